@@ -1,0 +1,1 @@
+/** The program's entry: installs the device services and starts the application. */

@@ -1,0 +1,184 @@
+/** The device services the program uses, each behind a small typed interface. */
+
+/** Application lifecycle: screen-layer ready, device ready, network events, back button, quitting. */
+export interface Lifecycle {
+  /** Calls back once the screen layer is ready (at once if it already is). */
+  onScreenReady(callback: () => void): void;
+  /** Calls back once the device is ready (at once if it already is); never twice. */
+  onDeviceReady(callback: () => void): void;
+  onOffline(callback: () => void): void;
+  onOnline(callback: () => void): void;
+  /** Replaces the screen layer's own handling of the hardware back button by this handler. */
+  onBackButton(handler: () => void): void;
+  /** Ends the application. */
+  exitApp(): void;
+  /** The device's identifier, as a text. */
+  deviceId(): string;
+  /** Adds an entry to the web view's navigation history. */
+  pushHistory(title: string, url?: string): void;
+}
+
+/** The value of `Network.connectionType()` meaning no connection. */
+export const CONNECTION_NONE = 'none';
+
+/** Network information. */
+export interface Network {
+  /** The current connection type ("wifi", "cellular", "unknown"...) or `CONNECTION_NONE`. */
+  connectionType(): string;
+}
+
+/**
+ * Native key-value store: values keep their type (text, number, object, list).
+ * `get` rejects for a key never written.
+ */
+export interface KeyValueStore {
+  set(key: string, value: unknown): Promise<void>;
+  get(key: string): Promise<unknown>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The web view's session or local storage: texts only, answers at once. */
+export interface TextStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+/** Where secrets (the session token) are kept; never the web view's local storage. */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Files of the application's private folder. Paths are relative to that folder, "/"-separated. */
+export interface Files {
+  /** The application's private data folder (an address or a path prefix). */
+  appFolder(): string;
+  /** Creates the folder and its missing parents; resolves once it exists. */
+  ensureFolder(path: string): Promise<void>;
+  /** Creates the file when missing (empty); resolves true when it existed before. */
+  ensureFile(path: string): Promise<boolean>;
+  /** Writes the whole text: afterwards the file holds exactly that text. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Writes a binary object. */
+  writeBlob(path: string, data: Blob): Promise<void>;
+  /** The file's text, or null when it does not exist. */
+  readText(path: string): Promise<string | null>;
+  exists(path: string): Promise<boolean>;
+  /** Downloads an address to a file path with request headers, creating the missing folders. */
+  transfer(url: string, path: string, headers?: Record<string, string>): Promise<void>;
+  /** An address through which the page can show the file (for tiles and photos). */
+  fileUrl(path: string): Promise<string | null>;
+}
+
+/** The outcome of one HTTP request. */
+export type HttpResult =
+  | { kind: 'ok'; json: unknown }
+  /** A transport failure: no answer, dropped connection, time-out, HTTP error or a body that is not JSON. */
+  | { kind: 'failed'; reason: 'timeout' | 'network' | 'status' | 'not-json'; status?: number };
+
+/** HTTP client. */
+export interface Http {
+  /**
+   * POSTs the fields form-encoded (in the given order) and reads a JSON reply.
+   * Never retries; resolves, never rejects.
+   */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, timeoutMs: number): Promise<HttpResult>;
+  /** GETs a text (a KML file, say); null on any failure. */
+  getText(url: string, timeoutMs: number): Promise<string | null>;
+}
+
+/** One position fix. */
+export interface PositionFix {
+  longitude: number;
+  latitude: number;
+  accuracy?: number;
+  /** Metres per second, when known. */
+  speed?: number | null;
+  /** Degrees clockwise from north, when known. */
+  heading?: number | null;
+  timestamp: number;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+export interface PositionError {
+  /** 1 permission denied, 2 position unavailable, 3 time-out. */
+  code: number;
+  message: string;
+}
+
+/** Position: one-shot fixes and watching. */
+export interface Positions {
+  getCurrentPosition(options: PositionOptions, onFix: (fix: PositionFix) => void, onError: (error: PositionError) => void): void;
+  /** Starts a watch; returns its identifier. */
+  watchPosition(options: PositionOptions, onFix: (fix: PositionFix) => void, onError: (error: PositionError) => void): number;
+  clearWatch(id: number): void;
+}
+
+export interface BackgroundLocationConfig {
+  heartbeatInterval: number;
+  desiredAccuracyHigh: boolean;
+  distanceFilter: number;
+  stopOnTerminate: boolean;
+  startOnBoot: boolean;
+  /** Permission texts and the persistent notice. */
+  texts: Record<string, string>;
+}
+
+/** Background location service. */
+export interface BackgroundLocation {
+  configure(config: BackgroundLocationConfig): Promise<void>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  getCurrentPosition(): Promise<PositionFix>;
+  onLocation(callback: (fix: PositionFix) => void): void;
+  onHeartbeat(callback: (fix: PositionFix | null) => void): void;
+  onProviderChange(callback: (enabled: boolean) => void): void;
+}
+
+export interface Notice {
+  id: number;
+  title: string;
+  text: string;
+  foreground: boolean;
+  /** The zone the notice speaks of. */
+  zone?: string;
+  icon?: string;
+  led?: string;
+  vibrate?: boolean;
+}
+
+/** Local notices. */
+export interface Notices {
+  schedule(notice: Notice): void;
+  onTap(callback: (notice: Notice) => void): void;
+}
+
+/** Hands an address to the system browser (or a new window on the web site). */
+export interface ExternalBrowser {
+  open(url: string, target: '_system' | '_blank'): void;
+}
+
+/** Every device service, chosen once at start. */
+export interface Device {
+  lifecycle: Lifecycle;
+  network: Network;
+  store: KeyValueStore;
+  sessionStorage: TextStorage;
+  localStorage: TextStorage;
+  secrets: SecretStore;
+  files: Files;
+  http: Http;
+  positions: Positions;
+  backgroundLocation: BackgroundLocation;
+  notices: Notices;
+  browser: ExternalBrowser;
+}

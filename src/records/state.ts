@@ -1,0 +1,44 @@
+/** Program-wide state owned by the field records subsystem: the records being entered and their options. */
+import type { SAISIE, TYPE_AMENAGEMENT } from './types';
+import {
+  SAISIE_BATTUE, SAISIE_DEGAT, SAISIE_ESTIM, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
+} from '../shell/recordTemplates';
+import { initialOptionsOBS, initialOptionsPOSTES, type OptionsObs, type OptionsPostes } from '../shell/optionSets';
+
+export interface RecordsState {
+  /** The kind of record being entered or viewed ("zone", "battue", "prelev", "poste", ...). */
+  type_saisie_ENCOURS: string;
+  saisieENCOURS: unknown;
+  type_edit_prelev_battue: number;
+  prelevENCOURS: SAISIE;
+  battueENCOURS: SAISIE;
+  posteENCOURS: SAISIE;
+  obsENCOURS: SAISIE;
+  incivENCOURS: SAISIE;
+  degatENCOURS: SAISIE;
+  estimENCOURS: SAISIE;
+  optionsOBS: OptionsObs;
+  optionsPOSTES: OptionsPostes;
+  optionsINCIV: OptionsObs;
+  /** Facility types keyed by type code followed by colour. */
+  TgetINFOSamenagement: Record<string, TYPE_AMENAGEMENT>;
+}
+
+export function createRecordsState(): RecordsState {
+  return {
+    type_saisie_ENCOURS: 'zone',
+    saisieENCOURS: null,
+    type_edit_prelev_battue: 1,
+    prelevENCOURS: SAISIE_PRELEV(),
+    battueENCOURS: SAISIE_BATTUE(),
+    posteENCOURS: SAISIE_POSTE(),
+    obsENCOURS: SAISIE_OBS(),
+    incivENCOURS: SAISIE_INCIV(),
+    degatENCOURS: SAISIE_DEGAT(),
+    estimENCOURS: SAISIE_ESTIM(),
+    optionsOBS: initialOptionsOBS(),
+    optionsPOSTES: initialOptionsPOSTES(),
+    optionsINCIV: initialOptionsOBS(),
+    TgetINFOSamenagement: {},
+  };
+}
