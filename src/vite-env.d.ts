@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly BRIVANE_AUTH_TUILE_DOWNLOAD?: string;
   readonly BRIVANE_URL_OPENLS?: string;
   readonly BRIVANE_URL_ROUTE_PLANNER?: string;
+  readonly BRIVANE_URL_SITE_FIXE_TOLVARINE?: string;
+  readonly BRIVANE_URL_ENCYCLOPEDIE?: string;
 }
 
 interface ImportMeta {

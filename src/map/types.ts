@@ -15,3 +15,41 @@ export interface MASQUE_DEPT {
   trous: string;
   [field: string]: unknown;
 }
+
+/**
+ * A label style record: how a map feature's label is drawn. Numbers the server or the map page
+ * may give as texts stay texts here and are read when the label is made.
+ */
+export interface STYLE_ETIQUETTE {
+  /** "wrap" breaks long names into lines, "shorten" cuts them, "hide" drops them; anything else keeps them. */
+  text: string;
+  /** Horizontal alignment; empty for the platform default. */
+  align: string;
+  baseline: string;
+  /** Radians, as a decimal text. */
+  rotation: string;
+  font: string;
+  weight: string;
+  /** "point" or "line". */
+  placement: string;
+  /** Largest angle between characters along a line, radians; absent for the platform default. */
+  maxangle?: string;
+  /** "true" lets the label run past its polygon; absent for the platform default. */
+  overflow?: string;
+  /** Font size with its unit, e.g. "12px". */
+  size: string;
+  offsetX: string;
+  offsetY: string;
+  color: string;
+  /** Halo colour and width; absent: no halo. */
+  outline?: string;
+  outlineWidth?: string;
+  /** The resolution window, in metres per pixel, within which the label shows (both ends included). */
+  minreso: number;
+  maxreso: number;
+}
+
+/** A label-style variable of the map page: its record under the key `polygons`. */
+export interface LABEL_STYLES {
+  polygons: STYLE_ETIQUETTE;
+}

@@ -124,8 +124,10 @@ export interface Positions {
 }
 
 export interface BackgroundLocationConfig {
+  /** Seconds between two heartbeat events. */
   heartbeatInterval: number;
   desiredAccuracyHigh: boolean;
+  /** Metres to move before a new location event. */
   distanceFilter: number;
   stopOnTerminate: boolean;
   startOnBoot: boolean;

@@ -3,7 +3,9 @@ import type { SAISIE, TYPE_AMENAGEMENT } from './types';
 import {
   SAISIE_BATTUE, SAISIE_DEGAT, SAISIE_ESTIM, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
 } from '../shell/recordTemplates';
-import { initialOptionsOBS, initialOptionsPOSTES, type OptionsObs, type OptionsPostes } from '../shell/optionSets';
+import {
+  initialOptionsINCIV, initialOptionsOBS, initialOptionsPOSTES, type OptionsObs, type OptionsPostes,
+} from '../shell/optionSets';
 
 export interface RecordsState {
   /** The kind of record being entered or viewed ("zone", "battue", "prelev", "poste", ...). */
@@ -38,7 +40,7 @@ export function createRecordsState(): RecordsState {
     estimENCOURS: SAISIE_ESTIM(),
     optionsOBS: initialOptionsOBS(),
     optionsPOSTES: initialOptionsPOSTES(),
-    optionsINCIV: initialOptionsOBS(),
+    optionsINCIV: initialOptionsINCIV(),
     TgetINFOSamenagement: {},
   };
 }

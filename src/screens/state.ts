@@ -20,6 +20,16 @@ export interface ScreensState {
   idOBSdetail: string | number | null;
   idINCIVdetail: string | number | null;
   zoneENCOURS: { id: number | string; gps: string; photo: string };
+  /** Geometry kind of the post being placed on the map: 0 (no post), "point", "line", "poly" or "nuage". */
+  typeSAISIEposte: 0 | 'point' | 'line' | 'poly' | 'nuage';
+  /** Drawing of a post: "M" line, "P" surface, "N" point cloud; and its element kind 4, 2 or 5. */
+  ZONEmesureENCOURS: string;
+  GPSdrawTYPEelem: number;
+  /** Styles of the post being drawn (map-library styles, built when the position map opens). */
+  elemStyleDraw: unknown;
+  pointStyleDraw: unknown;
+  /** The geometry already drawn for the post, read from the post form's hidden field `kml_coords`. */
+  tableZONESdraw: unknown[];
 }
 
 export function createScreensState(): ScreensState {
@@ -41,5 +51,11 @@ export function createScreensState(): ScreensState {
     idOBSdetail: null,
     idINCIVdetail: null,
     zoneENCOURS: { id: 0, gps: '', photo: '' },
+    typeSAISIEposte: 0,
+    ZONEmesureENCOURS: '',
+    GPSdrawTYPEelem: 0,
+    elemStyleDraw: null,
+    pointStyleDraw: null,
+    tableZONESdraw: [],
   };
 }

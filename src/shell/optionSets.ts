@@ -51,3 +51,17 @@ export function initialOptionsOBS(): OptionsObs {
 export function initialOptionsPOSTES(): OptionsPostes {
   return { orienteMAP: 0, tri: 'numero', zones: 1, postes: 1 };
 }
+
+/** Incivility display options: the same fields and initial values as the observation options. */
+export function initialOptionsINCIV(): OptionsObs {
+  return initialOptionsOBS();
+}
+
+/** Circuit options: the downloaded circuits shown, no circuit flag yet. */
+export function initialOptionsCIRCUITS_SUPS(): OptionsCircuits {
+  return { showKML: 1 };
+}
+
+export function initialOptionsZONES(): OptionsZones {
+  return { orienteMAP: 0, tri: 'distance', postes: 0, zonesIN: 1, zonesOUT: 1, time: 2 };
+}

@@ -37,9 +37,14 @@ export interface EditionSettings {
   urlOPENLS: string;
   /** The route-planning site's scheme and host. */
   urlROUTEplanner: string;
+  /** The wildlife-watch sibling service's server base address (photos of its observations). */
+  urlSITEfixeTOLVARINE: string;
+  /** The online encyclopaedia's base address; a species article is "/wiki/" + its name. */
+  urlENCYCLOPEDIE: string;
 }
 
-const env = import.meta.env;
+// Outside the bundler (Node scripts such as the benchmarks) there is no build environment: defaults apply.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function flag(value: string | undefined, fallback: 0 | 1): 0 | 1 {
   if (value === undefined || value === '') return fallback;
@@ -70,6 +75,8 @@ function fromEnvironment(): EditionSettings {
     authTUILEdownload: text(env.BRIVANE_AUTH_TUILE_DOWNLOAD),
     urlOPENLS: text(env.BRIVANE_URL_OPENLS),
     urlROUTEplanner: text(env.BRIVANE_URL_ROUTE_PLANNER),
+    urlSITEfixeTOLVARINE: text(env.BRIVANE_URL_SITE_FIXE_TOLVARINE),
+    urlENCYCLOPEDIE: text(env.BRIVANE_URL_ENCYCLOPEDIE),
   };
 }
 

@@ -1,5 +1,13 @@
 /** Program-wide state owned by the application shell: its variables and their initial values. */
 
+/** The handle of a device file of the application's folder (a path relative to that folder). */
+export interface FileHandle {
+  /** The kind that names the file: "log", "taxref", "zones" or "kml". */
+  kind: string;
+  /** Path inside the application's folder, e.g. "DRAVIK/zones.json". */
+  path: string;
+}
+
 export interface ShellState {
   /** Diagnostic level: extra boxes appear only at other levels. */
   deBugging: number;
@@ -16,6 +24,20 @@ export interface ShellState {
   /** The photo being viewed: its number (1 to 5) and address. */
   numPHOTOencours: number;
   lienPHOTOencours: string;
+  /** Handles of the device files, kept from the last time each was opened. */
+  objFILElog: FileHandle | null;
+  objFILEtaxref: FileHandle | null;
+  objFILEzones: FileHandle | null;
+  /** The circuits file's handle; on the web site, which has no files, the circuits KML text itself. */
+  objFILEkml: FileHandle | string | null;
+  /** 1 while the zones file is being read: file writes and downloads then leave the loader up. */
+  isREADINGfichierZONE: 0 | 1;
+  /** The application's data folder: its internal and its plain address, each ending in "/". */
+  cheminSDCARD: string;
+  cheminSDCARDv2: string;
+  /** The same pair, as kept by the second resolver. */
+  cheminROOT: string;
+  cheminROOTv2: string;
 }
 
 export function createShellState(): ShellState {
@@ -29,5 +51,14 @@ export function createShellState(): ShellState {
     VALaCONFIRMED: [],
     numPHOTOencours: 0,
     lienPHOTOencours: '',
+    objFILElog: null,
+    objFILEtaxref: null,
+    objFILEzones: null,
+    objFILEkml: null,
+    isREADINGfichierZONE: 0,
+    cheminSDCARD: '',
+    cheminSDCARDv2: '',
+    cheminROOT: '',
+    cheminROOTv2: '',
   };
 }

@@ -49,6 +49,10 @@ export interface SyncState {
   messagesHISTORIQUE: MESSAGE[];
   messagesHISTORIQUEread: (string | number)[];
   messagesHISTORIQUEreadREDONDANT: (string | number)[];
+  /** The département whose zones file is stored, 0 when none. */
+  saveDEPARTEMENTzone: string | number;
+  /** How many times the zones request found no network since it last found one. */
+  avertNOconnect: number;
 }
 
 export function createSyncState(): SyncState {
@@ -89,5 +93,7 @@ export function createSyncState(): SyncState {
     messagesHISTORIQUE: [],
     messagesHISTORIQUEread: [],
     messagesHISTORIQUEreadREDONDANT: [],
+    saveDEPARTEMENTzone: 0,
+    avertNOconnect: 0,
   };
 }

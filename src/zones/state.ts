@@ -1,6 +1,6 @@
 /** Program-wide state owned by the zone calendar and alerts subsystem. */
-import type { OptionsZones } from '../shell/optionSets';
-import type { ZONE } from './types';
+import { initialOptionsZONES, type OptionsZones } from '../shell/optionSets';
+import type { ETAT_ZONE, TYPE_ZONE, ZONE } from './types';
 
 export interface ZonesState {
   /** 1 once the user consented to background location. */
@@ -15,17 +15,39 @@ export interface ZonesState {
   ZONESELECTtime: number;
   /** 1 while the alert mode runs. */
   bgGeoRUNNING: 0 | 1;
+  /** Indices into `zoneHISTORIQUEselect` of the zones shown or watched, nearest first. */
+  TzonesPROCHES: number[];
+  /** Zone-type table keyed by type code; its values are the records of `USER_CONFIG_FORM_ZONE`. */
+  TgetINFOSzones: Record<string, TYPE_ZONE>;
+  /** The map filter's day: "", "tout", "today", "now", "demain" or "DD/MM/YYYY". */
+  dateCALzone: string;
+  /** The map filter's period: "", "tout", "now", "matin", "aprem", "soir", "nuit" or "journee". */
+  periodeCALzone: string;
+  /** The unfiltered states met while the zones were evaluated at the filter's day. */
+  periodeCALzoneVUES: ETAT_ZONE[];
+  /** 1 once the outside-the-département warning was shown. */
+  drapoALERToutDEPT: 0 | 1;
+  /** 1 once the inside-a-hunted-zone warning was shown. */
+  drapoALERTinZONEchassee: 0 | 1;
 }
 
 export function createZonesState(): ZonesState {
   return {
     USER_OK_BACKGEOLOC: 0,
-    optionsZONES: { orienteMAP: 0, tri: 'distance', postes: 0, zonesIN: 1, zonesOUT: 1, time: 2 },
+    optionsZONES: initialOptionsZONES(),
     zoneHISTORIQUEselect: [],
     idZONEdetail: null,
     lakeyTODELz: -1,
     ZONESELECTpos: 0,
     ZONESELECTtime: 0,
     bgGeoRUNNING: 0,
+    TzonesPROCHES: [],
+    // No prototype: a type code sent by the server can never reach Object.prototype's members.
+    TgetINFOSzones: Object.create(null) as Record<string, TYPE_ZONE>,
+    dateCALzone: 'today',
+    periodeCALzone: '',
+    periodeCALzoneVUES: [],
+    drapoALERToutDEPT: 0,
+    drapoALERTinZONEchassee: 0,
   };
 }

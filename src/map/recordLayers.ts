@@ -1,0 +1,109 @@
+/**
+ * The record layers of the map modes: posts, observations, kills and incivilities (and the records
+ * of the administration lists), each record drawn as a point at its `gps`, one record or all.
+ */
+import Feature from 'ol/Feature';
+import Point from 'ol/geom/Point';
+import VectorLayer from 'ol/layer/Vector';
+import type VectorSource from 'ol/source/Vector';
+import type { Geometry } from 'ol/geom';
+import type Style from 'ol/style/Style';
+import { fromEPSG4326 } from 'ol/proj/epsg3857';
+import { state } from '../shell/state';
+import type { SAISIE } from '../records/types';
+import { vectorSourceINCIV, vectorSourceOBS, vectorSourcePOSTES, vectorSourcePRELEV } from './layers';
+import { iconStyle, iconStylePOSITION } from './markers';
+import { splitPosition } from './markedPoint';
+
+type Source = VectorSource<Feature<Geometry>>;
+
+/** 0 for every record of the kind, or the position text of the one record to draw. */
+export type RecordChoice = 0 | '0' | string;
+
+// Posts and kills are drawn like the own-position marker, observations and incivilities like the
+// chosen-position marker.
+export const vectorLayerPOSTES = recordLayer(vectorSourcePOSTES, 'vectorLayerPOSTES', iconStyle);
+export const vectorLayerOBS = recordLayer(vectorSourceOBS, 'vectorLayerOBS', iconStylePOSITION);
+export const vectorLayerPRELEV = recordLayer(vectorSourcePRELEV, 'vectorLayerPRELEV', iconStyle);
+export const vectorLayerINCIV = recordLayer(vectorSourceINCIV, 'vectorLayerINCIV', iconStylePOSITION);
+
+/** Redraws the post layer from `posteHISTORIQUE`. */
+export function DOlayerPOSTES(which: RecordChoice): void {
+  drawRecords(vectorLayerPOSTES, state.posteHISTORIQUE, which, 'poste');
+}
+
+/** Redraws the post layer from the posts of the administration list. */
+export function DOlayerPOSTESadm(which: RecordChoice): void {
+  drawRecords(vectorLayerPOSTES, adminRecords(), which, 'postesADMIN');
+}
+
+/** Redraws the observation layer from `obsHISTORIQUE`. */
+export function DOlayerOBS(which: RecordChoice): void {
+  drawRecords(vectorLayerOBS, state.obsHISTORIQUE, which, 'obs');
+}
+
+export function DOlayerOBSadm(which: RecordChoice): void {
+  drawRecords(vectorLayerOBS, adminRecords(), which, 'obsADMIN');
+}
+
+/** Redraws the kill layer from `prelevHISTORIQUE`. */
+export function DOlayerPRELEV(which: RecordChoice): void {
+  drawRecords(vectorLayerPRELEV, state.prelevHISTORIQUE, which, 'prelev');
+}
+
+export function DOlayerPRELEVadm(which: RecordChoice): void {
+  drawRecords(vectorLayerPRELEV, adminRecords(), which, 'prelevADMIN');
+}
+
+/** Redraws the incivility layer from `incivHISTORIQUE`. */
+export function DOlayerINCIV(which: RecordChoice): void {
+  drawRecords(vectorLayerINCIV, state.incivHISTORIQUE, which, 'inciv');
+}
+
+export function DOlayerINCIVadmin(which: RecordChoice): void {
+  drawRecords(vectorLayerINCIV, adminRecords(), which, 'incivADMIN');
+}
+
+/**
+ * Empties the layer's source and draws the records of the list that have a position: all of them
+ * for 0, else those at the given position text. Each feature carries `key` (its index in the list)
+ * and `kind`. The layer joins the current map if it is not on it yet.
+ */
+function drawRecords(layer: VectorLayer<Source>, records: readonly SAISIE[] | unknown, which: RecordChoice, kind: string): void {
+  const source = layer.getSource();
+  if (source === null) return;
+  source.clear();
+  const list = Array.isArray(records) ? (records as SAISIE[]) : [];
+  const all = which === 0 || which === '0';
+  const wanted = all ? null : samePosition(String(which));
+  const features: Feature<Geometry>[] = [];
+  list.forEach((record, key) => {
+    if (record === null || typeof record !== 'object') return;
+    const position = samePosition(String(record.gps ?? ''));
+    if (position === null || (wanted !== null && position !== wanted)) return;
+    const [lon, lat] = position.split(',').map(Number);
+    features.push(new Feature({ geometry: new Point(fromEPSG4326([lon, lat], undefined, 2)), key, kind }));
+  });
+  if (features.length > 0) source.addFeatures(features);
+  const map = state.map;
+  if (map !== null && !map.getLayers().getArray().includes(layer)) map.addLayer(layer);
+}
+
+/** A position text written the same way for comparison ("6.1,45.20" and "6.1,45.2" match); null when it is none. */
+function samePosition(text: string): string | null {
+  const [lon, lat] = splitPosition(text);
+  if (lon === '' || lat === '') return null;
+  const x = Number(lon);
+  const y = Number(lat);
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return null;
+  return `${x},${y}`;
+}
+
+/** The records of the administration list last loaded (none before any). */
+function adminRecords(): unknown {
+  return (state as unknown as { histoADMINdatas?: unknown }).histoADMINdatas ?? [];
+}
+
+function recordLayer(source: Source, name: string, style: Style): VectorLayer<Source> {
+  return new VectorLayer({ source, style, properties: { name } });
+}

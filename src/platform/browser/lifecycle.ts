@@ -1,0 +1,106 @@
+/**
+ * Lifecycle and network of the program running in a browser: device-ready once the page has
+ * loaded, online and offline from the window, the back button from Escape or a window event.
+ */
+import { CONNECTION_NONE, type Lifecycle, type Network, type TextStorage } from '../types';
+
+/** The window event that presses the hardware back button (end-to-end tests dispatch it). */
+export const BACK_BUTTON_EVENT = 'brivane:backbutton';
+
+/** Where the device identifier is kept once generated. */
+const DEVICE_ID_KEY = 'brivane:deviceId';
+
+export function createBrowserLifecycle(local: TextStorage): Lifecycle {
+  let backHandler: (() => void) | null = null;
+  let deviceId: string | null = null;
+
+  const pressBack = () => backHandler?.();
+  window.addEventListener(BACK_BUTTON_EVENT, pressBack);
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) pressBack();
+  });
+
+  return {
+    onScreenReady(callback) {
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+      } else {
+        callback();
+      }
+    },
+    onDeviceReady: (callback) => deviceReady.add(callback),
+    onOffline: (callback) => window.addEventListener('offline', () => callback()),
+    onOnline: (callback) => window.addEventListener('online', () => callback()),
+    onBackButton(handler) {
+      backHandler = handler;
+    },
+    exitApp() {
+      // A page cannot close a tab it did not open; it then leaves for a blank page instead.
+      window.close();
+      setTimeout(() => {
+        if (!window.closed) window.location.replace('about:blank');
+      }, 50);
+    },
+    deviceId() {
+      if (deviceId === null) {
+        deviceId = local.getItem(DEVICE_ID_KEY);
+        if (deviceId === null || deviceId === '') {
+          deviceId = newIdentifier();
+          local.setItem(DEVICE_ID_KEY, deviceId);
+        }
+      }
+      return deviceId;
+    },
+    pushHistory(title, url) {
+      try {
+        window.history.pushState({ title }, title, url);
+      } catch {
+        // An address of another origin cannot enter this page's history; the entry is skipped.
+      }
+    },
+  };
+}
+
+export function createBrowserNetwork(): Network {
+  return {
+    connectionType() {
+      if (!navigator.onLine) return CONNECTION_NONE;
+      const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
+      const type = connection?.type;
+      return type === undefined || type === '' || type === 'other' ? 'unknown' : type;
+    },
+  };
+}
+
+/** Device-ready: once the page's load event has passed, on a later turn so that every start-up step is in place. */
+const deviceReady = (() => {
+  const waiting: Array<() => void> = [];
+  let fired = false;
+  let armed = false;
+  const fire = () => {
+    fired = true;
+    for (const callback of waiting.splice(0)) callback();
+  };
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    if (document.readyState === 'complete') setTimeout(fire, 0);
+    else window.addEventListener('load', () => setTimeout(fire, 0), { once: true });
+  };
+  return {
+    add(callback: () => void) {
+      if (fired) {
+        callback();
+        return;
+      }
+      waiting.push(callback);
+      arm();
+    },
+  };
+})();
+
+function newIdentifier(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,75 @@
+/** Local notices and the external browser in a page: the Notification API where allowed, else a notice in the page. */
+import type { ExternalBrowser, Notice, Notices } from '../types';
+
+export function createBrowserNotices(): Notices {
+  const taps: Array<(notice: Notice) => void> = [];
+  const tapped = (notice: Notice) => taps.forEach((callback) => callback({ ...notice }));
+  return {
+    schedule(notice) {
+      void show(notice, tapped);
+    },
+    onTap: (callback) => void taps.push(callback),
+  };
+}
+
+/** Addresses that may be handed to another window. */
+const OPENABLE = /^(https?:|mailto:|tel:)/i;
+
+export function createBrowserExternal(): ExternalBrowser {
+  return {
+    open(url) {
+      if (!OPENABLE.test(url.trim())) return;
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
+async function show(notice: Notice, onTap: (notice: Notice) => void): Promise<void> {
+  if (typeof Notification !== 'undefined') {
+    let permission = Notification.permission;
+    if (permission === 'default') {
+      try {
+        permission = await Notification.requestPermission();
+      } catch {
+        permission = 'denied';
+      }
+    }
+    if (permission === 'granted') {
+      try {
+        const shown = new Notification(notice.title, { body: notice.text, tag: String(notice.id), icon: notice.icon });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          onTap(notice);
+        };
+        return;
+      } catch {
+        // Some browsers allow notices only from a service worker: show it in the page instead.
+      }
+    }
+  }
+  showInPage(notice, onTap);
+}
+
+/** A notice at the top of the page for 8 s; a tap on it counts as a tap on the notice. */
+function showInPage(notice: Notice, onTap: (notice: Notice) => void): void {
+  const box = document.createElement('button');
+  box.type = 'button';
+  box.className = 'device-notice';
+  box.setAttribute('role', 'status');
+  box.style.cssText =
+    'position:fixed;top:8px;left:8px;right:8px;z-index:100000;padding:10px 12px;border:0;border-radius:10px;' +
+    'background:rgba(30,30,30,.92);color:#fff;text-align:left;font:14px/1.3 -apple-system,system-ui,sans-serif;';
+  const title = document.createElement('strong');
+  title.textContent = notice.title;
+  const text = document.createElement('div');
+  text.textContent = notice.text;
+  box.append(title, text);
+  const remove = () => box.remove();
+  box.addEventListener('click', () => {
+    remove();
+    onTap(notice);
+  });
+  document.body.append(box);
+  setTimeout(remove, 8000);
+}

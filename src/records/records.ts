@@ -1,0 +1,117 @@
+/** The records being entered and their histories: moving a record into its history, and starting afresh. */
+import { state } from '../shell/state';
+import { saveSTORAGE } from '../shell/storage';
+import { sameValue } from '../shell/texts';
+import { recupKeyFromHISTORYbyREF } from '../sync/histories';
+import {
+  SAISIE_BATTUE, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
+} from '../shell/recordTemplates';
+import type { SAISIE } from './types';
+
+/** The five kinds of record a user enters and keeps a history of. */
+export type RecordKind = 'battue' | 'prelev' | 'poste' | 'obs' | 'inciv';
+
+/** Where each kind keeps its record in hand and its history, and the template it starts from. */
+export interface RecordKindEntry {
+  /** State variable (and storage key) of the record being entered. */
+  enCours: 'battueENCOURS' | 'prelevENCOURS' | 'posteENCOURS' | 'obsENCOURS' | 'incivENCOURS';
+  /** State variable (and storage key) of the history. */
+  historique: 'battueHISTORIQUE' | 'prelevHISTORIQUE' | 'posteHISTORIQUE' | 'obsHISTORIQUE' | 'incivHISTORIQUE';
+  template: () => SAISIE;
+}
+
+/** The record kinds in the order the sign-in moves them: driven hunt, kill, post, observation, incivility. */
+export const RECORD_KINDS: Readonly<Record<RecordKind, RecordKindEntry>> = {
+  battue: { enCours: 'battueENCOURS', historique: 'battueHISTORIQUE', template: SAISIE_BATTUE },
+  prelev: { enCours: 'prelevENCOURS', historique: 'prelevHISTORIQUE', template: SAISIE_PRELEV },
+  poste: { enCours: 'posteENCOURS', historique: 'posteHISTORIQUE', template: SAISIE_POSTE },
+  obs: { enCours: 'obsENCOURS', historique: 'obsHISTORIQUE', template: SAISIE_OBS },
+  inciv: { enCours: 'incivENCOURS', historique: 'incivHISTORIQUE', template: SAISIE_INCIV },
+};
+
+export function addbattueHISTORIQUE(): void {
+  addHISTORIQUE('battue');
+}
+
+export function addprelevHISTORIQUE(): void {
+  addHISTORIQUE('prelev');
+}
+
+export function addposteHISTORIQUE(): void {
+  addHISTORIQUE('poste');
+}
+
+export function addobsHISTORIQUE(): void {
+  addHISTORIQUE('obs');
+}
+
+export function addincivHISTORIQUE(): void {
+  addHISTORIQUE('inciv');
+}
+
+export function effaceprelevENCOURS(): void {
+  effaceENCOURS('prelev');
+}
+
+export function effacebattueENCOURS(): void {
+  effaceENCOURS('battue');
+}
+
+export function effaceposteENCOURS(): void {
+  effaceENCOURS('poste');
+}
+
+export function effaceobsENCOURS(): void {
+  effaceENCOURS('obs');
+}
+
+export function effaceincivENCOURS(): void {
+  effaceENCOURS('inciv');
+}
+
+/**
+ * Puts a copy of the record being entered of that kind into its history (in place of the entry
+ * with the same reference, when there is one, so that a record finished twice is kept once),
+ * saves the history, then starts the record in hand afresh and saves it.
+ */
+export function addHISTORIQUE(kind: RecordKind): void {
+  const entry = RECORD_KINDS[kind];
+  const record = copyOf(state[entry.enCours]);
+  const history = Array.isArray(state[entry.historique]) ? state[entry.historique] : [];
+  const index = hasReference(record) ? recupKeyFromHISTORYbyREF(history, record.ref) : -1;
+  if (index >= 0) history[index] = record;
+  else history.push(record);
+  state[entry.historique] = history;
+  saveSTORAGE(entry.historique, JSON.stringify(history));
+  effaceENCOURS(kind);
+}
+
+/**
+ * Puts the record being entered of that kind back to its empty template and saves it. The object
+ * is reset in place, so that whoever holds it (the photo step's `saisieENCOURS`) sees the reset.
+ */
+export function effaceENCOURS(kind: RecordKind): void {
+  const entry = RECORD_KINDS[kind];
+  const fresh = entry.template();
+  const record = state[entry.enCours] as SAISIE | null | undefined;
+  if (record !== null && typeof record === 'object') {
+    for (const field of Object.keys(record)) delete record[field];
+    Object.assign(record, fresh);
+  } else {
+    state[entry.enCours] = fresh;
+  }
+  saveSTORAGE(entry.enCours, JSON.stringify(state[entry.enCours]));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** A deep copy: the history entry never shares objects (its photo slots) with the record in hand. */
+function copyOf(record: SAISIE): SAISIE {
+  return JSON.parse(JSON.stringify(record)) as SAISIE;
+}
+
+/** A record that has a reference of its own (0 and the empty text are none). */
+function hasReference(record: SAISIE): boolean {
+  const ref = record.ref;
+  return ref !== undefined && ref !== null && ref !== '' && !sameValue(ref, 0);
+}

@@ -1,0 +1,72 @@
+/** The per-page preparation run after every page change: one branch per page name, in its owner's module. */
+import { state } from '../shell/state';
+import { runtimerINITready } from '../shell/startup';
+import { prepareGPS, prepareGPSCONSULT, prepareIDENTIFICATION, prepareINFOS } from './general';
+
+/** A page's preparation: fills the page's elements once the page is on top of the navigator. */
+export type PageBranch = (name: string) => void | Promise<void>;
+
+/**
+ * The branch table, keyed by page name. Each subsystem registers the branches of its pages here,
+ * one line a page, pointing at a function of its own module.
+ */
+export const prepareBRANCHES: Record<string, PageBranch> = {
+  home: prepareHOME,
+  identification: prepareIDENTIFICATION,
+  infos: prepareINFOS,
+  gps: prepareGPS,
+  gpsCONSULT: prepareGPSCONSULT,
+};
+
+/**
+ * Prepares the page of that name: empties the two warning lists, runs the page's branch (a name
+ * without one runs none), then makes every field of the form grid turn white on focus. An error in
+ * a branch ends the preparation there; it is reported on the console and never reaches the
+ * navigator, which goes on.
+ */
+export function prepareFORM(name: string): void | Promise<void> {
+  state.VALaCONFIRM = [];
+  state.VALaCONFIRMED = [];
+  const branch = Object.prototype.hasOwnProperty.call(prepareBRANCHES, name) ? prepareBRANCHES[name] : undefined;
+  let result: void | Promise<void>;
+  try {
+    result = branch?.(name);
+  } catch (error) {
+    reportBranchError(name, error);
+    return;
+  }
+  if (result instanceof Promise) {
+    return result.then(
+      () => whiteOnFocus(),
+      (error: unknown) => reportBranchError(name, error),
+    );
+  }
+  whiteOnFocus();
+}
+
+/** The home page: once the configuration request has ended, each return home restarts the ready poll. */
+export function prepareHOME(): void {
+  if (state.APPLIready === 1) runtimerINITready();
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const withFocusHandler = new WeakSet<Element>();
+
+/** Every field of the form grid present now turns its content's background white when focused. */
+function whiteOnFocus(): void {
+  if (typeof document === 'undefined') return;
+  for (const field of document.querySelectorAll<HTMLElement>('.formCOLg')) {
+    if (withFocusHandler.has(field)) continue;
+    withFocusHandler.add(field);
+    field.addEventListener('focusin', () => {
+      const inner = [...field.querySelectorAll<HTMLElement>('*')];
+      // A field that is itself the control has no inner element: it turns white itself.
+      for (const element of inner.length > 0 ? inner : [field]) element.style.backgroundColor = 'white';
+    });
+  }
+}
+
+function reportBranchError(name: string, error: unknown): void {
+  console.error(`Préparation de la page "${name}" interrompue :`, error);
+}

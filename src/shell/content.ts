@@ -1,0 +1,169 @@
+/** Content pages served by the application server, and the two ways out: outside links and walking routes. */
+import { device } from '../platform/device';
+import { confirmDialog } from '../ui/dialogs';
+import { openLinksThrough, sanitizeHTML } from '../ui/sanitize';
+import { isDEPTreel } from '../sync/departement';
+import { isOK, sendREQUEST } from '../sync/request';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from './feedback';
+import { edition } from './settings';
+import { state } from './state';
+
+/** The content documents the program asks for by name. */
+export const DOCUMENTS_CONTENU = [
+  'apropos', 'mode_emploi', 'rgpd', 'contacts', 'english', 'conseils_promeneurs', 'brivane',
+  'numero_urgence', 'reglement_prefectoral',
+] as const;
+
+const TEXTE_REFUS = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion......';
+const TEXTE_ECHEC = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.......';
+
+/** Opens a content document, the current département's own when one is known, else the general one. */
+export function tryZopenHTMLmaisonVdept(document: string): void {
+  const departement = String(state.USER_REF_FEDE ?? '').trim();
+  ZopenHTMLmaison(isDEPTreel(departement) ? `${document}-${departement}` : document);
+}
+
+/**
+ * Opens a content document by name. "infos-" gets the current département appended. A name is a
+ * fixed document name, optionally with "-" and a real département: a name built with no
+ * département (or with "-1", while the user chooses one) asks for the general document instead.
+ */
+export function ZopenHTMLmaison(document: string): void {
+  const name = nomDOCUMENT(document === 'infos-' ? `infos-${String(state.USER_REF_FEDE ?? '')}` : document);
+  if (name === null) return;
+  const path =
+    edition.isTOLVARINE === 1 ? `../../../tolvarine/infosAPPLI/${name}.html` : `/infosAPPLI/${name}.html`;
+  void getCONTENT(path);
+}
+
+/** Shows the server's content at that path, unchanged (the forms' link fields give their own path). */
+export function ZopenHTML(path: string): void {
+  void getCONTENT(path);
+}
+
+/** Requests a content page and shows it in its own dialog, over whatever page asked for it. */
+export async function getCONTENT(path: string): Promise<void> {
+  infoLOADER('Chargement en cours...');
+  afficheLOADER(1);
+  const outcome = await sendREQUEST('getCONTENT', { u: path });
+  afficheLOADER(0);
+  if (outcome.kind !== 'reply' || outcome.first === null) {
+    AFFICHEinfo(edition.nomAPPLI, TEXTE_ECHEC);
+    return;
+  }
+  if (!isOK(outcome.first.ok)) {
+    AFFICHEinfo(edition.nomAPPLI, TEXTE_REFUS);
+    return;
+  }
+  const content = outcome.first.content;
+  confirmDialog({
+    title: '',
+    content: lienTOzopen(content === undefined || content === null ? '' : String(content)),
+    animation: 'left',
+    buttons: [{ text: 'OK', btnClass: 'blue', action: () => undefined }],
+  });
+}
+
+/**
+ * Server rich text made safe to show: sanitised, its links opening outside the application, and
+ * every web address written at the start of the text or after a blank turned into a link "LIEN".
+ */
+export function lienTOzopen(richText: string): DocumentFragment {
+  const fragment = sanitizeHTML(richText);
+  openLinksThrough(fragment, Zopen);
+  const texts: Text[] = [];
+  const walker = fragment.ownerDocument.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) texts.push(node as Text);
+  texts.forEach((text, index) => {
+    if (text.parentElement !== null && text.parentElement.closest('a') !== null) return;
+    // Only the very first text of the content starts "at the start of the text": any other text
+    // node follows markup, so an address at its very start stands right after a tag.
+    const atStart = index === 0 && text.previousSibling === null && text.parentNode === fragment;
+    const parts = decoupeADRESSES(text.data, atStart);
+    if (parts.length === 1 && typeof parts[0] === 'string') return;
+    text.replaceWith(
+      ...parts.map((part) => (typeof part === 'string' ? part : lienZOPEN(text.ownerDocument, part.adresse))),
+    );
+  });
+  return fragment;
+}
+
+/**
+ * A text cut into plain pieces and addresses. An address is a run of non-blank characters that
+ * begins with "http://", "https://" or "www." (any case) at the start of the text (when `atStart`)
+ * or right after a blank; its `adresse` is what opens: itself, or "https://" before a "www." one.
+ */
+export function decoupeADRESSES(text: string, atStart = true): Array<string | { mot: string; adresse: string }> {
+  const parts: Array<string | { mot: string; adresse: string }> = [];
+  const pattern = /(^|[ \t\r\n])((?:https?:\/\/|www\.)[^ \t\r\n]*)/gi;
+  let last = 0;
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    const start = match.index + match[1].length;
+    if (start === 0 && !atStart) continue;
+    if (start > last) parts.push(text.slice(last, start));
+    const mot = match[2];
+    parts.push({ mot, adresse: /^https?:\/\//i.test(mot) ? mot : `https://${mot}` });
+    last = start + mot.length;
+  }
+  if (last < text.length || parts.length === 0) parts.push(text.slice(last));
+  return parts;
+}
+
+/**
+ * Opens an address outside the application: the system browser in the phone application, a new
+ * window on the web site. Only http and https addresses leave; anything else is not opened.
+ */
+export function Zopen(address: string): void {
+  const url = adresseWEB(address);
+  if (url === null) return;
+  device().browser.open(url, edition.appliOUsite === 0 ? '_system' : '_blank');
+}
+
+/** A walking route to a position "lon,lat" on the route-planning site. */
+export function guidageGPS(position: string): void {
+  const parts = String(position ?? '').split(',');
+  if (parts.length < 2) {
+    AFFICHEinfo(edition.nomAPPLI, 'Erreur dans les coordonnées...');
+    return;
+  }
+  const site = edition.urlROUTEplanner.replace(/\/+$/, '');
+  const destination = `${encodeURIComponent(parts[1])},${encodeURIComponent(parts[0])}`;
+  Zopen(`${site}/maps/dir/?api=1&travelmode=walking&destination=${destination}`);
+}
+
+/** The address as an absolute http(s) address, or null for any other kind. */
+export function adresseWEB(address: string): string | null {
+  const text = String(address ?? '').trim();
+  if (!/^https?:\/\//i.test(text)) return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The document name to ask for, or null for a name that is no document name. */
+function nomDOCUMENT(document: string): string | null {
+  const text = String(document ?? '').trim();
+  const cut = text.indexOf('-');
+  const base = cut < 0 ? text : text.slice(0, cut);
+  if (!/^[A-Za-z0-9_]+$/.test(base)) return null;
+  if (cut < 0) return base;
+  const departement = text.slice(cut + 1);
+  return isDEPTreel(departement) ? `${base}-${departement}` : base;
+}
+
+function lienZOPEN(document: Document, adresse: string): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.className = 'lienZOPEN';
+  link.href = adresse;
+  link.textContent = 'LIEN';
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    Zopen(adresse);
+  });
+  return link;
+}

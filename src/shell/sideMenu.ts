@@ -1,0 +1,126 @@
+/**
+ * The application page's shell: the splitter with the side menu `menu`, the navigator
+ * `myNavigator` with its start page, the loader, the alert dialog and the quit dialog.
+ */
+import { buildDialogAlert, hideDialog, showDialog } from './feedback';
+import { attachPageShell, fn, goBACK, pageTransition, Showpage } from './navigation';
+import { edition } from './settings';
+import { state } from './state';
+import { tryZopenHTMLmaisonVdept } from './content';
+import { installHOME } from './home';
+import { installIDENTIFICATION } from '../sync/identificationPage';
+import { getSYNCHROinfos } from '../sync/config';
+import { device } from '../platform/device';
+import { delegateActions, registerAction } from '../ui/actions';
+import { createPageDialog } from '../ui/dialogs';
+import { h } from '../ui/dom';
+import { icon, type IconName } from '../ui/icons';
+import { ensureLoader } from '../ui/loader';
+import { applyLook } from '../ui/look';
+import { createNavigator } from '../ui/navigator';
+import { createSplitter, type Splitter } from '../ui/splitter';
+
+/** The side menu's width in pixels. */
+export const MENU_WIDTH = 220;
+
+/**
+ * Builds the page shell into the root element (called once at start). The navigator starts with
+ * the page made from the template `home`, without title tag and without preparation.
+ *
+ * Template elements may say what a tap does: `data-action="menu"` opens the side menu,
+ * `data-action="back"` goes back one page, `data-action="name"` runs an action registered with
+ * `registerAction`, `data-showpage="name"` opens a page and `data-content="name"` a content page.
+ */
+export function mountShell(root: HTMLElement): void {
+  applyLook(root);
+  const navigatorElement = h('main', { id: 'myNavigator' });
+  let splitter: Splitter | null = null;
+  const menu = buildSideMenu(() => splitter?.close());
+  splitter = createSplitter({ side: menu, content: navigatorElement, width: MENU_WIDTH });
+  const navigator = createNavigator(navigatorElement, { defaultAnimation: pageTransition });
+  attachPageShell(navigator, splitter);
+
+  root.replaceChildren(splitter.element);
+  ensureLoader(root);
+  root.append(buildDialogAlert(), buildQuitDialog());
+
+  registerAction('menu', () => fn.open());
+  registerAction('back', () => goBACK());
+  delegateActions(root, (element) => {
+    const page = element.dataset.showpage;
+    if (page !== undefined) {
+      Showpage(page);
+      return true;
+    }
+    const content = element.dataset.content;
+    if (content !== undefined) {
+      tryZopenHTMLmaisonVdept(content);
+      return true;
+    }
+    return false;
+  });
+
+  installHOME();
+  installIDENTIFICATION();
+  void navigator.pushPage('home', { animation: 'none' });
+}
+
+/** The side menu: one list, each entry closing the menu before it acts. */
+export function buildSideMenu(closeMenu: () => void): HTMLElement {
+  const entry = (iconName: IconName, label: string, action: () => void, id?: string, hidden = false): HTMLElement =>
+    h('li', {}, [
+      h(
+        'button',
+        {
+          id,
+          class: 'ui-list-item ui-menu-item',
+          attrs: { type: 'button', hidden },
+          on: {
+            click: () => {
+              closeMenu();
+              action();
+            },
+          },
+        },
+        [icon(iconName, 'ui-icon ui-menu-icon'), h('span', { class: 'ui-menu-label', text: label })],
+      ),
+    ]);
+  return h('nav', { id: 'menu', attrs: { 'aria-label': 'Menu' } }, [
+    h('ul', { class: 'ui-list ui-menu-list' }, [
+      entry('info', "A propos de l'application", () => tryZopenHTMLmaisonVdept('apropos')),
+      entry('question', "Mode d'emploi", () => tryZopenHTMLmaisonVdept('mode_emploi')),
+      entry('signature', "Conditions d'utilisation", () => tryZopenHTMLmaisonVdept('rgpd')),
+      entry('signpost', 'Changer de département', changerDEPARTEMENT, 'btnMENUchangeDEPT', true),
+      entry('door', 'Quitter', () => showDialog('dialogQUITTERappli'), 'MENUquit', true),
+      h('li', { class: 'ui-menu-gap', attrs: { 'aria-hidden': 'true' } }),
+      h('li', { class: 'ui-menu-version', text: `v${edition.versionAPPLI}` }),
+    ]),
+  ]);
+}
+
+/** The quit dialog: an empty title written by the ready poll, the question, "Non" and "Oui". */
+export function buildQuitDialog(): HTMLElement {
+  return createPageDialog({
+    id: 'dialogQUITTERappli',
+    role: 'alertdialog',
+    title: { id: 'titreQUITnomAPP', text: '' },
+    body: [h('p', { class: 'ui-dialog-text', text: "Voulez-vous quitter l'application ?" })],
+    buttons: [
+      { text: 'Non', action: () => hideDialog('dialogQUITTERappli') },
+      {
+        text: 'Oui',
+        action: () => {
+          hideDialog('dialogQUITTERappli');
+          device().lifecycle.exitApp();
+        },
+      },
+    ],
+    buttonsInRow: true,
+  });
+}
+
+// The département is chosen again: "-1" is not saved, so a restart keeps the former one.
+function changerDEPARTEMENT(): void {
+  state.USER_REF_FEDE = '-1';
+  void getSYNCHROinfos(1);
+}

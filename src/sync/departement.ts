@@ -1,0 +1,393 @@
+/** The département: its data, the choice by list or by position, the change, and the département home. */
+import type { PositionFix } from '../platform/types';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
+import { initialOptionsCIRCUITS_SUPS } from '../shell/optionSets';
+import { edition } from '../shell/settings';
+import { state } from '../shell/state';
+import { saveSTORAGE } from '../shell/storage';
+import { Zopen } from '../shell/content';
+import { openLinksThrough, sanitizeHTML } from '../ui/sanitize';
+import type { TYPE_ZONE } from '../zones/types';
+import type { TYPE_AMENAGEMENT } from '../records/types';
+import type { CIRCUIT_SUP, MASQUE_DEPT } from '../map/types';
+import { configAPPLI } from './config';
+import { updatePRELEVetBATTUEfromBD } from './histories';
+import { isOK, parseJSONfield, sendREQUEST } from './request';
+import type { OPTIONS_DEPT } from './types';
+import logoBRIVANEbottom from '../img/logo-brivane-bottom.svg';
+
+/**
+ * What came of a département data request: `ok` the data arrived and was kept; `stored` it did not,
+ * and the home shows the stored data; `reported` it did not, and the user was told.
+ */
+export type DeptOutcome = 'ok' | 'stored' | 'reported';
+
+export interface DeptRequestOptions {
+  /** The request follows a département change: a failure is told as a failed change. */
+  change?: boolean;
+}
+
+const TEXTE_AUCUNE_INFO = "Erreur de connexion... Nous n'avons aucune information précédente à afficher";
+const TEXTE_CHANGEMENT_ECHOUE =
+  "Le changement de département n'a pas pu aboutir... Merci de réessayer plus tard avec une meilleure connexion.....";
+const TEXTE_SANS_CONFIGURATION =
+  "La liste des départements n'est pas encore disponible : l'application n'a reçu aucune configuration du serveur... Merci de réessayer plus tard avec une meilleure connexion.....";
+const TEXTE_CHOISIR_DEPT =
+  "Choisissez d'abord votre département : les zones de chasse se cherchent dans le rayon d'action de ses options...";
+const TEXTE_OPTIONS_ABSENTES =
+  "Les informations de votre département n'ont pas pu être chargées : les zones de chasse ne peuvent pas être cherchées pour le moment... Merci de réessayer plus tard avec une meilleure connexion.....";
+
+/** Zone-type codes whose cached fills the map forgets at a département change. */
+const CODES_TYPES_ZONES = ['c', 'r', 'o', 't', 'a', 'b', 'd', 'e', 'f', 'g', 'h', 'k', 'l', 'm', 'p', 's', 'w', 'x'];
+
+/**
+ * The département data request: options, zone types, facility types, mask and circuits. Every
+ * field is read before anything is kept, so a reply that cannot be read whole changes nothing.
+ * Ends on the département home (which hides the loader) or tells the user why not.
+ */
+export async function getSYNCHROinfos_dept(
+  departement: string | number,
+  options: DeptRequestOptions = {},
+): Promise<DeptOutcome> {
+  infoLOADER('Mise à jour en cours....');
+  afficheLOADER(1);
+  const outcome = await sendREQUEST('getSYNCHROinfos_dept', { d: departement });
+  const first = outcome.kind === 'reply' ? outcome.first : null;
+  const refused = first !== null && !isOK(first.ok);
+  if (first !== null && !refused) {
+    const data = readDEPTdata(first);
+    if (data !== null) {
+      keepDEPTdata(departement, data);
+      loadHOMEdepartement();
+      return 'ok';
+    }
+  }
+  return failedDEPTdata(departement, refused, options.change === true);
+}
+
+/** A département chosen in the list or found by position: forgets the current one, then asks for it. */
+export function selectANDupdateDEPT(departement: string | number): Promise<DeptOutcome> {
+  reINITIALISATIONdept();
+  return getSYNCHROinfos_dept(departement, { change: true });
+}
+
+/** Forgets the current département's zones, mask and circuits (the stored zones stay until replaced). */
+export function reINITIALISATIONdept(): void {
+  state.zoneHISTORIQUE = [];
+  state.zoneDEPARTEMENTmask = [];
+  state.circuitsHISTORIQUE = [];
+  state.optionsCIRCUITS_SUPS = initialOptionsCIRCUITS_SUPS();
+  // The circuits file keeps the former département's KML until the next circuits download
+  // replaces it; without its handle the map does not read it meanwhile.
+  state.objFILEkml = null;
+  for (const code of CODES_TYPES_ZONES) {
+    delete state.TstylesZONES[`${code}1`];
+    delete state.TstylesZONES[`${code}0`];
+  }
+  saveSTORAGE('circuitsHISTORIQUE', JSON.stringify([]));
+  saveSTORAGE('optionsCIRCUITS_SUPS', JSON.stringify(state.optionsCIRCUITS_SUPS));
+}
+
+/**
+ * The list of départements (multi-département edition): one button per département of the
+ * configuration. The public edition goes straight to its own département's home.
+ */
+export function updateAPPLIrubrique(): void {
+  const config = configAPPLI();
+  if (config !== null) {
+    state.apiKEYign = textOF(config.apiKEYign);
+    saveSTORAGE('apiKEYign', state.apiKEYign);
+  }
+  if (edition.isSORLAINE === 1) {
+    state.USER_REF_FEDE = edition.deptSORLAINE;
+    loadHOMEdepartement();
+    return;
+  }
+  if (config === null) {
+    afficheLOADER(0);
+    AFFICHEinfo(edition.nomAPPLI, TEXTE_SANS_CONFIGURATION);
+    return;
+  }
+  const menu = byId('menuAPPLI');
+  if (menu !== null) {
+    menu.replaceChildren(
+      ...listeDEPARTEMENTS(textOF(config.lesDEPARTEMENTS)).map(({ numero, libelle }) => {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'ui-btn ui-btn--default btnDEPARTEMENT';
+        button.textContent = libelle;
+        button.addEventListener('click', () => void selectANDupdateDEPT(numero));
+        const row = document.createElement('div');
+        row.className = 'rowDEPARTEMENT';
+        row.append(button);
+        return row;
+      }),
+    );
+  }
+  showRICHtext('menuAPPLIinfo', textOF(config.menuAPPLIinfo));
+  setLOGOfede(logoBRIVANEbottom);
+  // Until a département is chosen there are no zones to look for.
+  setHIDDEN('btnZONESbrivane', true);
+  afficheLOADER(0);
+}
+
+/** The département items of the configuration: number (the text before " - ") and label, blanks left out. */
+export function listeDEPARTEMENTS(lesDEPARTEMENTS: string): Array<{ numero: string; libelle: string }> {
+  return lesDEPARTEMENTS
+    .split(';')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      const cut = item.indexOf(' - ');
+      return { numero: (cut < 0 ? item : item.slice(0, cut)).trim(), libelle: item };
+    });
+}
+
+/** The ready poll's position fix: asks the server for the département of that position. */
+export async function GPSrecuINIT(fix: Pick<PositionFix, 'longitude' | 'latitude'>): Promise<void> {
+  void handFIXtoMAP(fix.longitude, fix.latitude);
+  const outcome = await sendREQUEST('getDEPTselonGPS', { lon: fix.longitude, lat: fix.latitude });
+  const first = outcome.kind === 'reply' ? outcome.first : null;
+  if (first !== null && isOK(first.ok) && !isZERO(first.deptENCOURS)) {
+    const departement = textOF(first.deptENCOURS).trim();
+    // Saved only once the département's data has arrived.
+    state.USER_REF_FEDE = departement;
+    await selectANDupdateDEPT(departement);
+    return;
+  }
+  afficheLOADER(0);
+  updateAPPLIrubrique();
+}
+
+/** The ready poll's position fix failed: the list of départements. */
+export function GPSerreurINIT(): void {
+  updateAPPLIrubrique();
+}
+
+/**
+ * Fills the département home: in the multi-département edition its introduction and logo (the
+ * public home is fixed); in both editions hides the loader.
+ */
+export function loadHOMEdepartement(): void {
+  if (edition.isSORLAINE === 0) {
+    const options = optionsDEPT();
+    byId('menuAPPLI')?.replaceChildren();
+    showRICHtext('menuAPPLIinfo', textOF(options?.menuAPPLIinfo));
+    setLOGOfede(imageADDRESS(textOF(options?.logoAPPLIinfo)) ?? logoBRIVANEbottom);
+    setHIDDEN('btnZONESbrivane', false);
+  }
+  afficheLOADER(0);
+}
+
+/**
+ * The zones are looked for within the département's action radius: true when the options giving
+ * it are at hand. Otherwise the département's data is asked for first and `suite` runs once it
+ * has arrived, or the user is told why the zones cannot be looked for; false.
+ */
+export function checkOPTIONSdeptZONES(suite: () => void): boolean {
+  const departement = departementEN_COURS();
+  if (departement !== null && rayonACTIONdept() !== null) return true;
+  if (departement === null) {
+    AFFICHEinfo(edition.nomAPPLI, TEXTE_CHOISIR_DEPT);
+    return false;
+  }
+  void getSYNCHROinfos_dept(departement).then((outcome) => {
+    if (outcome === 'ok' && rayonACTIONdept() !== null) suite();
+    else if (outcome !== 'reported') AFFICHEinfo(edition.nomAPPLI, TEXTE_OPTIONS_ABSENTES);
+  });
+  return false;
+}
+
+/** The action radius of the département options in metres, or null while none above 0 is known. */
+export function rayonACTIONdept(): number | null {
+  const rayon = Number(optionsDEPT()?.rayonACTION);
+  return Number.isFinite(rayon) && rayon > 0 ? rayon : null;
+}
+
+/** The département in use: a real number (never "" nor "-1"), the public edition's own by default. */
+export function departementEN_COURS(): string | null {
+  const current = textOF(state.USER_REF_FEDE).trim();
+  if (isDEPTreel(current)) return current;
+  if (edition.isSORLAINE === 1 && isDEPTreel(edition.deptSORLAINE)) return edition.deptSORLAINE.trim();
+  return null;
+}
+
+/** A département number as the server gives them: "01" to "976", "2A", "2B"; never "", "0" or "-1". */
+export function isDEPTreel(value: unknown): boolean {
+  const text = textOF(value).trim();
+  return /^(?:\d{1,3}|2[AB])$/i.test(text) && !/^0+$/.test(text);
+}
+
+/** The département options in force (`OPTIONS_DEPT`), or null while none were received. */
+export function optionsDEPT(): OPTIONS_DEPT | null {
+  const list = state.USER_CONFIG_OPTIONS;
+  if (!Array.isArray(list)) return null;
+  const first = list[0] as OPTIONS_DEPT | undefined;
+  return first !== undefined && first !== null && typeof first === 'object' ? first : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The fields of a département reply, each read (and double-decoded) before anything is kept. */
+interface DeptData {
+  /** Null when the reply gives the empty text: the circuits list keeps its content. */
+  circuits: CIRCUIT_SUP[] | null;
+  /** Null when the reply gives no mask: the mask in memory stays. */
+  mask: MASQUE_DEPT[] | null;
+  amenagements: TYPE_AMENAGEMENT[];
+  typesZones: TYPE_ZONE[];
+  options: OPTIONS_DEPT[];
+}
+
+function readDEPTdata(first: Record<string, unknown>): DeptData | null {
+  let circuits: CIRCUIT_SUP[] | null = null;
+  if (first.CIRCUITS_SUPS !== '' && first.CIRCUITS_SUPS !== undefined && first.CIRCUITS_SUPS !== null) {
+    const parsed = parseJSONfield(first.CIRCUITS_SUPS);
+    if (!parsed.ok || !Array.isArray(parsed.value)) return null;
+    circuits = parsed.value as CIRCUIT_SUP[];
+  }
+  let mask: MASQUE_DEPT[] | null = null;
+  const rawMask = first.zoneDEPARTEMENTmask;
+  if (rawMask !== '' && rawMask !== undefined && rawMask !== null) {
+    const parsed = parseJSONfield(rawMask);
+    if (!parsed.ok || !Array.isArray(parsed.value)) return null;
+    mask = parsed.value.length > 0 ? (parsed.value as MASQUE_DEPT[]) : null;
+  }
+  const amenagements = parseJSONfield(first.CONFIGformAMENAGEMENT);
+  const typesZones = parseJSONfield(first.CONFIGformZONE);
+  const options = parseJSONfield(first.OPTIONS);
+  if (!amenagements.ok || !Array.isArray(amenagements.value)) return null;
+  if (!typesZones.ok || !Array.isArray(typesZones.value)) return null;
+  // Without a record of options there is no radius, no map setting and no home text to keep.
+  if (!options.ok || !Array.isArray(options.value) || !isRECORD(options.value[0])) return null;
+  return {
+    circuits,
+    mask,
+    amenagements: amenagements.value as TYPE_AMENAGEMENT[],
+    typesZones: typesZones.value as TYPE_ZONE[],
+    options: options.value as OPTIONS_DEPT[],
+  };
+}
+
+function keepDEPTdata(departement: string | number, data: DeptData): void {
+  if (data.circuits !== null) {
+    state.circuitsHISTORIQUE = [];
+    updatePRELEVetBATTUEfromBD('circuits_sup', data.circuits);
+  }
+  if (data.mask !== null) {
+    state.zoneDEPARTEMENTmask = data.mask;
+    saveSTORAGE('zoneDEPARTEMENTmask', data.mask);
+  }
+  state.USER_CONFIG_FORM_AMENAGEMENT = data.amenagements;
+  saveSTORAGE('USER_CONFIG_FORM_AMENAGEMENT', data.amenagements);
+  state.USER_CONFIG_FORM_ZONE = data.typesZones;
+  saveSTORAGE('USER_CONFIG_FORM_ZONE', data.typesZones);
+
+  // A radius the user chose earlier (above 0) survives every new set of options.
+  const rayonGARDE = Number(optionsDEPT()?.rayonACTION ?? -1);
+  state.USER_CONFIG_OPTIONS = data.options;
+  const nouvelles = data.options[0];
+  state.minRESOtextZONE = parseFloat(textOF(nouvelles.resominNOMZONE));
+  state.maxRESOtextZONE = parseFloat(textOF(nouvelles.resomaxNOMZONE));
+  if (rayonGARDE > 0) nouvelles.rayonACTION = rayonGARDE;
+  saveSTORAGE('USER_CONFIG_OPTIONS', data.options);
+
+  state.USER_REF_FEDE = textOF(departement);
+  saveSTORAGE('USER_REF_FEDE', state.USER_REF_FEDE);
+  deptDONNEES = state.USER_REF_FEDE;
+
+  const cle = textOF(nouvelles.apiKEYign);
+  if (cle !== '') {
+    state.apiKEYign = cle;
+    saveSTORAGE('apiKEYign', cle);
+  }
+}
+
+/**
+ * A département data request that brought nothing. A refresh of the département in use falls back
+ * on its stored data once a synchronisation ever took place; a change, or a request for another
+ * département than the one whose data is held, is told as a failed change, and the list is shown
+ * again, so that the home never shows one département's texts under another's number.
+ */
+function failedDEPTdata(departement: string | number, refused: boolean, change: boolean): DeptOutcome {
+  const autreDept = deptDONNEES !== null && deptDONNEES !== textOF(departement);
+  if (change || autreDept) {
+    afficheLOADER(0);
+    state.USER_REF_FEDE = '-1';
+    AFFICHEinfo(edition.nomAPPLI, `${TEXTE_CHANGEMENT_ECHOUE}\nDernière synchro : ${state.dateLASTsynchro}`);
+    if (edition.isSORLAINE === 0) showLISTEwithoutMESSAGE();
+    return 'reported';
+  }
+  if (state.dateLASTsynchro !== 'Aucune') {
+    loadHOMEdepartement();
+    return 'stored';
+  }
+  const points = refused ? '.....' : '...';
+  AFFICHEinfo(edition.nomAPPLI, `${TEXTE_AUCUNE_INFO}${points}\nDernière synchro : ${state.dateLASTsynchro}`);
+  afficheLOADER(0);
+  return 'reported';
+}
+
+/** The list again after a failed change; without a configuration the failure box already says enough. */
+function showLISTEwithoutMESSAGE(): void {
+  if (configAPPLI() !== null) updateAPPLIrubrique();
+}
+
+/** The département whose data this run received last; null until one arrived. */
+let deptDONNEES: string | null = null;
+
+/** Forgets which département's data this run received (tests start the program several times). */
+export function resetDepartementForTests(): void {
+  deptDONNEES = null;
+}
+
+async function handFIXtoMAP(longitude: number, latitude: number): Promise<void> {
+  // The position handler lives with the map's position code, loaded on demand.
+  const { GPSrecu } = await import('../map/geoloc');
+  GPSrecu([longitude, latitude]);
+}
+
+/** The element of that id on the page; none where no page exists (the program's logic runs without one in tests). */
+function byId(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function showRICHtext(id: string, html: string): void {
+  const element = byId(id);
+  if (element === null) return;
+  const content = sanitizeHTML(html);
+  openLinksThrough(content, Zopen);
+  element.replaceChildren(content);
+  element.hidden = false;
+}
+
+function setLOGOfede(address: string): void {
+  const logo = byId('logoFEDE');
+  if (logo instanceof HTMLImageElement) logo.src = address;
+}
+
+function setHIDDEN(id: string, hidden: boolean): void {
+  const element = byId(id);
+  if (element !== null) element.hidden = hidden;
+}
+
+/** A picture address the home may load: http(s), a data picture, or a path of the application. */
+function imageADDRESS(address: string): string | null {
+  const text = address.trim();
+  if (text === '') return null;
+  if (/^(?:https?:\/\/|data:image\/(?:png|jpe?g|gif|webp|svg\+xml);)/i.test(text)) return text;
+  return /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') ? null : text;
+}
+
+function isZERO(value: unknown): boolean {
+  const text = textOF(value).trim();
+  return text === '' || Number(text) === 0;
+}
+
+function isRECORD(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textOF(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

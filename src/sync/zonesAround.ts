@@ -1,0 +1,154 @@
+/**
+ * The zones around a position: the home button of the zones map, the reload decision while the map
+ * follows the user, and the zones request whose reply replaces the zone list.
+ */
+import { state } from '../shell/state';
+import { edition } from '../shell/settings';
+import { saveSTORAGE } from '../shell/storage';
+import { afficheLOADER, AFFICHEinfo, afficheTOAST, infoLOADER } from '../shell/feedback';
+import { gotoGPS } from '../shell/navigation';
+import { hasNoNetwork, isOK, parseJSONfield, sendREQUEST } from './request';
+import { updatePRELEVetBATTUEfromBD } from './histories';
+import { dateSYNCHROnow } from './config';
+import { checkOPTIONSdeptZONES, departementEN_COURS, rayonACTIONdept } from './departement';
+import { getINFOSzones } from '../zones/zoneTypes';
+import { getINFOSamenagement } from '../records/facilityTypes';
+import { checkDEPLACEMENTmoitieZONE } from '../map/movement';
+import { isRealPosition, splitPosition } from '../map/markedPoint';
+import { lonLatToMap } from '../map/positionText';
+import { flyTo } from '../map/animations';
+import type { ZONE } from '../zones/types';
+
+/** Delay between the reload decision and the request, so that a flight of the map can start first. */
+export const ZONES_REQUEST_DELAY_MS = 500;
+
+const MSG_OFFLINE_BOX = 'Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....';
+const MSG_OFFLINE_TOAST = 'Vous ne semblez pas être connecté à Internet... Pas de mise à jour possible...';
+const MSG_REFUSED = 'Erreur de connexion... Toutes les informations ne seront pas à jour...';
+const MSG_FAILED = 'Erreur de connexion... Toutes les informations ne seront pas à jour.....';
+
+/**
+ * The home button "Jours et zones de chasse": builds the zone-type and facility-type tables, opens
+ * the zones map (mode 5) on the current position ("0,0" before any fix) and asks for the zones there.
+ */
+export function loadCARTEzones(): void {
+  getINFOSzones();
+  getINFOSamenagement();
+  state.GPSselectOUconsultouPOSTEouPOSTES = 5;
+  if (state.posENCOURS === 0) state.posENCOURS = '0,0';
+  gotoGPS(state.posENCOURS);
+  const [lon, lat] = splitPosition(state.posENCOURS);
+  RUNgetZONESonline(lon, lat, 1);
+}
+
+/**
+ * Asks for the zones around a position when `initial` is 1, or when the position lies beyond the
+ * reload margin from where the zones were last fetched. The map flies there first (when it exists,
+ * the network was found last time and the position is real), and the request follows 500 ms later.
+ */
+export function RUNgetZONESonline(lon: number | string, lat: number | string, initial: number): void {
+  if (initial !== 1 && !checkDEPLACEMENTmoitieZONE(splitPosition(state.dateLASTposition), [lon, lat])) return;
+  const map = state.map;
+  if (state.avertNOconnect === 0 && map !== null && Number(lon) !== 0 && Number(lat) !== 0) {
+    const zoom = map.getView().getZoom() ?? 12;
+    flyTo(Math.max(zoom, 12), lonLatToMap(lon, lat));
+  }
+  setTimeout(() => void getSYNCHROzonesGPS(lon, lat), ZONES_REQUEST_DELAY_MS);
+}
+
+/**
+ * The zones request around a position. Its reply, when it holds zones, replaces the zone list and
+ * is kept; in every outcome the map calendar is refreshed and the zones in hand are drawn again.
+ * Replies are applied as they arrive: the last one to arrive wins, even for an older position.
+ */
+export async function getSYNCHROzonesGPS(lon: number | string, lat: number | string): Promise<void> {
+  if (edition.appliOUsite === 0) {
+    if (hasNoNetwork()) {
+      if (state.avertNOconnect === 0) {
+        state.avertNOconnect = 1;
+        AFFICHEinfo(edition.nomAPPLI, `${MSG_OFFLINE_BOX}\nDernière synchro : ${state.dateLASTsynchro}`);
+      } else {
+        state.avertNOconnect += 1;
+        if (state.avertNOconnect < 6) afficheTOAST(MSG_OFFLINE_TOAST);
+      }
+      await refreshCalendar();
+      return;
+    }
+    state.avertNOconnect = 0;
+  }
+
+  // Without the département's options there is no radius to ask for: the département's data is
+  // fetched first and the request follows once it has arrived (or the user is told why not).
+  if (!checkOPTIONSdeptZONES(() => void getSYNCHROzonesGPS(lon, lat))) {
+    await refreshCalendar();
+    return;
+  }
+
+  infoLOADER('Sélection des zones à afficher.....');
+  afficheLOADER(1);
+  state.periodeCALzone = '';
+  if (state.dateCALzone === '') state.dateCALzone = 'today';
+  await drawRing(lon, lat);
+
+  const outcome = await sendREQUEST('getSYNCHROzonesGPS', {
+    d: departementEN_COURS() ?? state.USER_REF_FEDE,
+    rayon: rayonACTIONdept() ?? '',
+    lon: String(lon),
+    lat: String(lat),
+  });
+
+  if (outcome.kind === 'reply' && outcome.first !== null && isOK(outcome.first.ok)) {
+    // The empty text is the server's way of saying "no zone here".
+    const field = outcome.first.histoZONE;
+    const histo = field === '' ? { ok: true as const, value: [] } : parseJSONfield(field);
+    if (histo.ok) {
+      replaceZONES(histo.value);
+      state.dateLASTsynchro = dateSYNCHROnow();
+      saveSTORAGE('dateLASTsynchro', state.dateLASTsynchro);
+      state.dateLASTposition = `${String(lon)},${String(lat)}`;
+      saveSTORAGE('dateLASTposition', state.dateLASTposition);
+      await refreshCalendar();
+      return;
+    }
+    // A zone list that cannot be read is no list: reported as a failed transport, the zones in
+    // hand stay whole and the next move beyond the margin asks again.
+    afficheLOADER(0);
+    AFFICHEinfo(edition.nomAPPLI, `${MSG_FAILED}\nDernière synchro : ${state.dateLASTsynchro}`);
+  } else if (outcome.kind === 'reply') {
+    afficheLOADER(0);
+    AFFICHEinfo(edition.nomAPPLI, `${MSG_REFUSED}\nDernière synchro : ${state.dateLASTsynchro}`);
+  } else {
+    afficheLOADER(0);
+    AFFICHEinfo(edition.nomAPPLI, `${MSG_FAILED}\nDernière synchro : ${state.dateLASTsynchro}`);
+  }
+  await refreshCalendar();
+}
+
+/**
+ * Replaces the zone list by the reply's zones, in the server's order, and keeps it. An empty text or
+ * an empty list leaves the list as it is; entries that are not records are dropped.
+ */
+function replaceZONES(histo: unknown): void {
+  if (!Array.isArray(histo) || histo.length === 0) return;
+  const zones = histo.filter((zone): zone is ZONE => zone !== null && typeof zone === 'object' && !Array.isArray(zone));
+  if (zones.length === 0) return;
+  state.zoneHISTORIQUE = [];
+  updatePRELEVetBATTUEfromBD('z', zones);
+  // The merge keeps the list only once a configuration is held; the zones must be kept regardless.
+  if (!Array.isArray(state.USER_CONFIG_APPLI) || state.USER_CONFIG_APPLI.length === 0) {
+    saveSTORAGE('zoneHISTORIQUE', JSON.stringify(state.zoneHISTORIQUE));
+  }
+}
+
+/** The action-radius ring around the position asked about; none around a position that does not exist. */
+async function drawRing(lon: number | string, lat: number | string): Promise<void> {
+  if (state.map === null || !isRealPosition(lon, lat)) return;
+  const { AJOUTE_RAYON_ACTION } = await import('../map/ring');
+  AJOUTE_RAYON_ACTION(lon, lat);
+}
+
+/** Refreshes the map calendar, which redraws the zones in hand (the calendar's code loads with the map). */
+async function refreshCalendar(): Promise<void> {
+  const { updateCALzone } = await import('../zones/calendarBar');
+  updateCALzone();
+}

@@ -1,0 +1,321 @@
+/**
+ * The map's position check: warns once when the user is outside the département, and once when
+ * the user stands in hunted zones only, at the map filter's day and period.
+ */
+import { state } from '../shell/state';
+import { edition } from '../shell/settings';
+import { AFFICHEinfo } from '../shell/feedback';
+import { CHKmomentZONE, isActive } from './calendar';
+import { insideRING, readLONLAT } from './insidePoly';
+import { parseAllHoles, parseLIMITES_TROUS, parseRings, type ParsedPolygon, type PolygonRing } from './polygons';
+import type { ZONE } from './types';
+
+/** What the position check found at one position. */
+export interface ZonesAtPosition {
+  /** The position is in at least one active zone of type "c". */
+  chassee: boolean;
+  /** The position is in at least one active zone of another type. */
+  autre: boolean;
+  /** Name of the last active zone of type "c" that holds the position. */
+  nomChassee: string;
+}
+
+/**
+ * The position check, run after each move of the user while the map shows today. Reads
+ * `posENCOURS`, the département mask and `zoneHISTORIQUE`; shows at most one red box.
+ */
+export function traiteNEWPOSITIONzone(): void {
+  const position = readLONLAT(state.posENCOURS);
+  // Without a position there is nothing to say; "0,0" is no position, not a place at sea.
+  if (position === null) return;
+  const { lon, lat } = position;
+  let message: string | null = null;
+  if (!isInDEPARTEMENT(lon, lat)) {
+    if (state.drapoALERToutDEPT === 0) {
+      state.drapoALERToutDEPT = 1;
+      message = messageHORSdepartement();
+    }
+    // Outside, the hunted-zone warning keeps its flag: it is about the zones of the département.
+  } else {
+    if (state.drapoALERToutDEPT === 1) state.drapoALERToutDEPT = 0;
+    const found = zonesAtPosition(lon, lat);
+    if (found.chassee && !found.autre) {
+      if (state.drapoALERTinZONEchassee === 0) {
+        state.drapoALERTinZONEchassee = 1;
+        message = `D'après votre position GPS vous vous trouvez dans une zone chassable aujourd'hui : ${found.nomChassee}`;
+      }
+    } else {
+      state.drapoALERTinZONEchassee = 0;
+    }
+  }
+  // The zone's name is the server's text: shown as text, never read as markup or line breaks.
+  if (message !== null) AFFICHEinfo('', textNode(message));
+}
+
+/**
+ * Whether a position lies in the département: inside one of the outlines that the mask holds as
+ * its holes. No mask, or a mask without outlines, counts as outside.
+ */
+export function isInDEPARTEMENT(lon: number, lat: number): boolean {
+  const mask: unknown = state.zoneDEPARTEMENTmask[0];
+  if (mask === null || typeof mask !== 'object') return false;
+  const trous = (mask as { trous?: unknown }).trous;
+  if (typeof trous !== 'string' || trous === '') return false;
+  const outlines = parseAllHoles(trous);
+  for (let r = 0; r < outlines.length; r++) if (insideRING(lon, lat, outlines[r])) return true;
+  return false;
+}
+
+/**
+ * The active zones of `zoneHISTORIQUE` that hold a position, in list order: inside a polygon of
+ * the outline and none of its holes, or, while buffers are shown (`affTAMPON` 1), inside a polygon
+ * of the buffer (whose holes are not considered). Only the zones whose box holds the position are
+ * looked at, through a grid of the list's zones built once per list.
+ */
+export function zonesAtPosition(lon: number, lat: number): ZonesAtPosition {
+  const found: ZonesAtPosition = { chassee: false, autre: false, nomChassee: '' };
+  const list = state.zoneHISTORIQUE;
+  const withBuffers = buffersShown();
+  for (const entry of candidatesAt(list, lon, lat)) {
+    if (lon < entry.minLon || lon > entry.maxLon || lat < entry.minLat || lat > entry.maxLat) continue;
+    const zone = entry.zone;
+    // The drawing evaluated every zone of the list for the same day just before, so the states
+    // met are already recorded; the zones far from the user need not be evaluated again.
+    if (!isActive(CHKmomentZONE(zone))) continue;
+    if (holdsPosition(entry, lon, lat, withBuffers)) {
+      if (zone.type === 'c') {
+        found.chassee = true;
+        found.nomChassee = typeof zone.nom === 'string' ? zone.nom : String(zone.nom ?? '');
+      } else {
+        found.autre = true;
+      }
+    }
+  }
+  return found;
+}
+
+/** The out-of-département message of the edition. */
+export function messageHORSdepartement(): string {
+  const debut = `D'après votre position GPS vous n'êtes pas dans le département ${state.USER_REF_FEDE}... Nous ne pouvons donc pas vous donner d'informations`;
+  return edition.isSORLAINE === 1
+    ? `${debut}...`
+    : `${debut}. Vous pouvez changer de département depuis le menu général !`;
+}
+
+/** Forgets the grid of the zone list (tests). */
+export function clearPositionIndex(): void {
+  index = null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The zone grid.
+
+/** A zone of the list with its geometry read and its box (outline and buffer together). */
+interface ZoneEntry {
+  readonly zone: ZONE;
+  readonly position: number;
+  readonly limites: unknown;
+  readonly trous: unknown;
+  readonly limitesTAMPON: unknown;
+  readonly polygons: readonly ParsedPolygon[];
+  readonly buffers: readonly PolygonRing[];
+  readonly minLon: number;
+  readonly minLat: number;
+  readonly maxLon: number;
+  readonly maxLat: number;
+}
+
+interface ZoneGrid {
+  readonly list: readonly ZONE[];
+  readonly length: number;
+  readonly entries: readonly ZoneEntry[];
+  readonly minLon: number;
+  readonly minLat: number;
+  readonly cellSize: number;
+  readonly columns: number;
+  readonly rows: number;
+  /** Entry positions per cell, ascending (the list order). */
+  readonly cells: Map<number, number[]>;
+  /** Zones too large for the grid, or whose box cannot be trusted: always looked at. */
+  readonly everywhere: readonly number[];
+}
+
+let index: ZoneGrid | null = null;
+const MAX_CELLS_PER_ZONE = 1024;
+const MAX_CELLS = 1 << 22;
+
+function candidatesAt(list: readonly ZONE[], lon: number, lat: number): ZoneEntry[] {
+  let grid = index;
+  if (grid === null || grid.list !== list || grid.length !== list.length) grid = index = buildGrid(list);
+  let found = lookup(grid, lon, lat);
+  // A zone record moved in the list (a sort in place) or given another outline makes the grid
+  // stale: it is rebuilt once and asked again.
+  if (found.some((entry) => isStale(entry, list))) {
+    grid = index = buildGrid(list);
+    found = lookup(grid, lon, lat);
+  }
+  return found;
+}
+
+function isStale(entry: ZoneEntry, list: readonly ZONE[]): boolean {
+  const zone = list[entry.position];
+  if (zone === null || typeof zone !== 'object') return zone !== entry.zone;
+  return (
+    zone !== entry.zone ||
+    zone.limites !== entry.limites ||
+    zone.trous !== entry.trous ||
+    zone.limitesTAMPON !== entry.limitesTAMPON
+  );
+}
+
+function lookup(grid: ZoneGrid, lon: number, lat: number): ZoneEntry[] {
+  const column = Math.floor((lon - grid.minLon) / grid.cellSize);
+  const row = Math.floor((lat - grid.minLat) / grid.cellSize);
+  const inGrid = column >= 0 && column < grid.columns && row >= 0 && row < grid.rows;
+  const local = inGrid ? (grid.cells.get(row * grid.columns + column) ?? NONE) : NONE;
+  const everywhere = grid.everywhere;
+  // Both lists are in list order: merged, so that the zones are looked at in that order.
+  const out: ZoneEntry[] = [];
+  let a = 0;
+  let b = 0;
+  while (a < local.length || b < everywhere.length) {
+    const next = b >= everywhere.length || (a < local.length && local[a] < everywhere[b]) ? local[a++] : everywhere[b++];
+    out.push(grid.entries[next]);
+  }
+  return out;
+}
+
+const NONE: readonly number[] = [];
+
+function buildGrid(list: readonly ZONE[]): ZoneGrid {
+  const entries = list.map(readEntry);
+  const finite = entries.filter((entry) => Number.isFinite(entry.minLon) && Number.isFinite(entry.maxLon) && Number.isFinite(entry.minLat) && Number.isFinite(entry.maxLat));
+  const everywhere: number[] = [];
+  const cells = new Map<number, number[]>();
+  let minLon = Infinity;
+  let minLat = Infinity;
+  let maxLon = -Infinity;
+  let maxLat = -Infinity;
+  for (const entry of finite) {
+    minLon = Math.min(minLon, entry.minLon);
+    minLat = Math.min(minLat, entry.minLat);
+    maxLon = Math.max(maxLon, entry.maxLon);
+    maxLat = Math.max(maxLat, entry.maxLat);
+  }
+  // Cells about twice the size of a typical zone: a position then meets a handful of zones.
+  const sizes = finite.map((entry) => Math.max(entry.maxLon - entry.minLon, entry.maxLat - entry.minLat)).sort((x, y) => x - y);
+  const typical = sizes.length > 0 ? sizes[sizes.length >> 1] : 0;
+  let cellSize = Math.max(typical * 2, 1e-4);
+  const spanLon = Math.max(maxLon - minLon, 0);
+  const spanLat = Math.max(maxLat - minLat, 0);
+  while ((Math.floor(spanLon / cellSize) + 1) * (Math.floor(spanLat / cellSize) + 1) > MAX_CELLS) cellSize *= 2;
+  const columns = finite.length > 0 ? Math.floor(spanLon / cellSize) + 1 : 0;
+  const rows = finite.length > 0 ? Math.floor(spanLat / cellSize) + 1 : 0;
+  for (const entry of entries) {
+    const isFinite = Number.isFinite(entry.minLon) && Number.isFinite(entry.maxLon) && Number.isFinite(entry.minLat) && Number.isFinite(entry.maxLat);
+    if (!isFinite) {
+      // Unreadable positions make the box unreliable; an empty outline has no box at all and
+      // holds nothing, so it needs no cell.
+      if (entry.minLon === -Infinity) everywhere.push(entry.position);
+      continue;
+    }
+    const c0 = Math.floor((entry.minLon - minLon) / cellSize);
+    const c1 = Math.floor((entry.maxLon - minLon) / cellSize);
+    const r0 = Math.floor((entry.minLat - minLat) / cellSize);
+    const r1 = Math.floor((entry.maxLat - minLat) / cellSize);
+    if ((c1 - c0 + 1) * (r1 - r0 + 1) > MAX_CELLS_PER_ZONE) {
+      everywhere.push(entry.position);
+      continue;
+    }
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) {
+        const key = r * columns + c;
+        const cell = cells.get(key);
+        if (cell === undefined) cells.set(key, [entry.position]);
+        else cell.push(entry.position);
+      }
+    }
+  }
+  return { list, length: list.length, entries, minLon, minLat, cellSize, columns, rows, cells, everywhere };
+}
+
+function readEntry(zone: ZONE, position: number): ZoneEntry {
+  // A list item that is not a zone record holds nothing (and gets no cell).
+  if (zone === null || typeof zone !== 'object') return emptyEntry(zone, position);
+  const polygons = parseLIMITES_TROUS(textOrEmpty(zone.limites), textOrEmpty(zone.trous));
+  const buffers = parseRings(textOrEmpty(zone.limitesTAMPON));
+  let minLon = Infinity;
+  let minLat = Infinity;
+  let maxLon = -Infinity;
+  let maxLat = -Infinity;
+  let unreliable = false;
+  const add = (ring: PolygonRing): void => {
+    if (ring.hasInvalid) unreliable = true;
+    if (ring.minLon < minLon) minLon = ring.minLon;
+    if (ring.minLat < minLat) minLat = ring.minLat;
+    if (ring.maxLon > maxLon) maxLon = ring.maxLon;
+    if (ring.maxLat > maxLat) maxLat = ring.maxLat;
+  };
+  for (const polygon of polygons) add(polygon.outer);
+  for (const ring of buffers) add(ring);
+  if (unreliable) {
+    // A position that is not a number may make the even-odd walk answer "inside" far from the
+    // positions that are; such a zone is looked at wherever the user is.
+    minLon = -Infinity;
+    minLat = -Infinity;
+    maxLon = Infinity;
+    maxLat = Infinity;
+  }
+  return {
+    zone,
+    position,
+    limites: zone.limites,
+    trous: zone.trous,
+    limitesTAMPON: zone.limitesTAMPON,
+    polygons,
+    buffers,
+    minLon,
+    minLat,
+    maxLon,
+    maxLat,
+  };
+}
+
+function emptyEntry(zone: ZONE, position: number): ZoneEntry {
+  return {
+    zone, position, limites: undefined, trous: undefined, limitesTAMPON: undefined, polygons: [], buffers: [],
+    minLon: Infinity, minLat: Infinity, maxLon: -Infinity, maxLat: -Infinity,
+  };
+}
+
+function holdsPosition(entry: ZoneEntry, lon: number, lat: number, withBuffers: boolean): boolean {
+  if (withBuffers) {
+    for (const ring of entry.buffers) if (insideRING(lon, lat, ring)) return true;
+  }
+  for (const polygon of entry.polygons) {
+    if (!insideRING(lon, lat, polygon.outer)) continue;
+    let inHole = false;
+    for (const hole of polygon.holes) {
+      if (insideRING(lon, lat, hole)) {
+        inHole = true;
+        break;
+      }
+    }
+    if (!inHole) return true;
+  }
+  return false;
+}
+
+function buffersShown(): boolean {
+  const config = Array.isArray(state.USER_CONFIG_APPLI) ? state.USER_CONFIG_APPLI[0] : undefined;
+  const value = config?.affTAMPON;
+  return value !== undefined && value !== null && String(value).trim() !== '' && Number(value) === 1;
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function textNode(text: string): Node | string {
+  return typeof document === 'undefined' ? text : document.createTextNode(text);
+}

@@ -1,0 +1,260 @@
+// @vitest-environment happy-dom
+import '../ui/happyDomPurify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failed, flushPromises, ok, setupTestDevice, type MemoryControls } from '../helpers';
+import { feedback } from './fakeFeedback';
+import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
+import { createFetchHttp } from '../../src/platform/browser/http';
+import type { EditionSettings } from '../../src/shell/settings';
+import { state } from '../../src/shell/state';
+import {
+  ZopenHTML, ZopenHTMLmaison, Zopen, decoupeADRESSES, getCONTENT, guidageGPS, lienTOzopen, tryZopenHTMLmaisonVdept,
+} from '../../src/shell/content';
+
+vi.mock('../../src/shell/feedback', async () => (await import('./fakeFeedback')).fakeFeedbackModule());
+
+let device: MemoryControls;
+
+function start(edition: Partial<EditionSettings> = {}): void {
+  device = setupTestDevice({ edition });
+  feedback.reset();
+  document.body.replaceChildren();
+}
+
+/** The content of the dialogs now open, in order. */
+function dialogs(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.ui-confirm-content')];
+}
+
+function markup(fragment: DocumentFragment): string {
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}
+
+beforeEach(() => start());
+
+describe('the content document asked for', () => {
+  it.each([
+    ['no département known', '', 'rgpd', '/infosAPPLI/rgpd.html'],
+    ['a département known', '99', 'rgpd', '/infosAPPLI/rgpd-99.html'],
+    ['the département being chosen again', '-1', 'contacts', '/infosAPPLI/contacts.html'],
+    ['a Corsican département', '2A', 'english', '/infosAPPLI/english-2A.html'],
+  ])('with %s (%j), %s asks for %s', async (_case, dept, document, path) => {
+    state.USER_REF_FEDE = dept;
+    device.http.reply('getCONTENT', [{ ok: 1, content: '<p>x</p>' }]);
+    tryZopenHTMLmaisonVdept(document);
+    await flushPromises();
+    expect(device.http.last('getCONTENT')?.fields.map(([k, v]) => (k === 'r' ? k : `${k}=${v}`))).toEqual([
+      `u=${path}`, 'jwt=', 'r',
+    ]);
+  });
+
+  it.each([
+    ['infos-', '99', '/infosAPPLI/infos-99.html'],
+    ['infos-', '', '/infosAPPLI/infos.html'],
+    ['infos-', '-1', '/infosAPPLI/infos.html'],
+    ['mode_emploi--1', '-1', '/infosAPPLI/mode_emploi.html'],
+    ['mode_emploi-99', '99', '/infosAPPLI/mode_emploi-99.html'],
+  ])('%s with the département %j asks for %s, never a page built with "-1"', async (document, dept, path) => {
+    state.USER_REF_FEDE = dept;
+    device.http.reply('getCONTENT', [{ ok: 1, content: '' }]);
+    ZopenHTMLmaison(document);
+    await flushPromises();
+    expect(device.http.last('getCONTENT')?.form.u).toBe(path);
+  });
+
+  it('asks nothing for a name that is no document name', async () => {
+    ZopenHTMLmaison('../../secret');
+    await flushPromises();
+    expect(device.http.requests).toHaveLength(0);
+  });
+
+  it("asks for the wildlife-watch edition's own folder there", async () => {
+    start({ isTOLVARINE: 1 });
+    device.http.reply('getCONTENT', [{ ok: 1, content: '' }]);
+    ZopenHTMLmaison('apropos');
+    await flushPromises();
+    expect(device.http.last('getCONTENT')?.form.u).toBe('../../../tolvarine/infosAPPLI/apropos.html');
+  });
+
+  it("shows a form link field's own path unchanged, with the session token", async () => {
+    state.USER_JWT = 'jeton';
+    device.http.reply('getCONTENT', [{ ok: 1, content: '' }]);
+    ZopenHTML('/docs/guide%20chasse.html');
+    await flushPromises();
+    expect(device.http.last('getCONTENT')?.form).toMatchObject({ u: '/docs/guide%20chasse.html', jwt: 'jeton' });
+  });
+});
+
+describe('the content dialog', () => {
+  it('shows the content in a dialog with one "OK" that only closes it', async () => {
+    device.http.reply('getCONTENT', [{ ok: 1, content: '<h3>Titre</h3><p>Texte</p>' }]);
+    await getCONTENT('/infosAPPLI/apropos.html');
+    expect(feedback.loaderTexts).toEqual(['Chargement en cours...']);
+    expect(feedback.loaderShown).toBe(false);
+    expect(dialogs().map((d) => d.innerHTML)).toEqual(['<h3>Titre</h3><p>Texte</p>']);
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.ui-confirm-buttons button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['OK']);
+    buttons[0].click();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('opens a second dialog for a second page', async () => {
+    device.http.reply('getCONTENT', [{ ok: 1, content: '<p>x</p>' }]);
+    await getCONTENT('/a');
+    await getCONTENT('/b');
+    expect(dialogs()).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', () => ok([{ ok: 0 }]), 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion......'],
+    ['refused with any code', () => ok([{ ok: -2 }]), 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion......'],
+    ['failed', () => failed('network'), 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.......'],
+    ['not JSON', () => failed('not-json'), 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.......'],
+  ])('a page %s shows its connection message and nothing else', async (_case, result, text) => {
+    device.http.on('getCONTENT', result);
+    await getCONTENT('/infosAPPLI/rgpd.html');
+    expect(feedback.boxes.map((b) => b.text)).toEqual([text]);
+    expect(dialogs()).toHaveLength(0);
+    expect(feedback.loaderShown).toBe(false);
+  });
+
+  it('a page that does not come within 10 s shows the seven-stop message', async () => {
+    vi.useFakeTimers();
+    device.http.hold('getCONTENT');
+    const shown = getCONTENT('/infosAPPLI/rgpd.html');
+    await flushPromises();
+    vi.advanceTimersByTime(9999);
+    await flushPromises();
+    expect(feedback.boxes).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await shown;
+    expect(feedback.boxes.map((b) => b.text)).toEqual([
+      'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.......',
+    ]);
+  });
+});
+
+describe('addresses in content', () => {
+  it.each([
+    ['www.site.fr en premier', true, [{ mot: 'www.site.fr', adresse: 'https://www.site.fr' }, ' en premier']],
+    ['voir https://a.fr/x?y=1&z=2.', true, ['voir ', { mot: 'https://a.fr/x?y=1&z=2.', adresse: 'https://a.fr/x?y=1&z=2.' }]],
+    ['HTTPS://A.FR et Http://b.fr', true, [{ mot: 'HTTPS://A.FR', adresse: 'HTTPS://A.FR' }, ' et ', { mot: 'Http://b.fr', adresse: 'Http://b.fr' }]],
+    ['ligne\nwww.a.fr\tfin', true, ['ligne\n', { mot: 'www.a.fr', adresse: 'https://www.a.fr' }, '\tfin']],
+    ['voir,https://a.fr (http://b.fr)', true, ['voir,https://a.fr (http://b.fr)']],
+    ['https://a.fr après une balise', false, ['https://a.fr après une balise']],
+    ['ftp://a.fr et wwwx.fr', true, ['ftp://a.fr et wwwx.fr']],
+  ])('%j', (text, atStart, parts) => {
+    expect(decoupeADRESSES(text, atStart)).toEqual(parts);
+  });
+
+  it('turns addresses into links "LIEN" that open outside and leave the dialog in place', () => {
+    const holder = document.createElement('div');
+    holder.append(lienTOzopen('www.a.fr puis <b>gras</b> https://b.fr/c'));
+    document.body.append(holder);
+    const links = [...holder.querySelectorAll('a')];
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['LIEN', 'https://www.a.fr'],
+      ['LIEN', 'https://b.fr/c'],
+    ]);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    links[0].dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(device.browser.opened).toEqual([{ url: 'https://www.a.fr', target: '_system' }]);
+  });
+
+  it('leaves addresses inside markup attributes alone and keeps links already written', () => {
+    const fragment = lienTOzopen('<p><a href="https://a.fr/page">la page https://a.fr/page</a></p>');
+    expect(markup(fragment)).toBe('<p><a href="https://a.fr/page">la page https://a.fr/page</a></p>');
+  });
+});
+
+describe('outside links and routes', () => {
+  it.each([
+    ['https://fede.example/page', '_system', true],
+    ['http://fede.example', '_system', true],
+    ['javascript:alert(1)', '_system', false],
+    ['mailto:fede@example.org', '_system', false],
+    ['/infosAPPLI/rgpd.html', '_system', false],
+  ] as const)('Zopen(%s) opens it outside: %s', (address, target, opens) => {
+    Zopen(address);
+    expect(device.browser.opened).toEqual(opens ? [{ url: address, target }] : []);
+  });
+
+  it('opens addresses in a new window on the web site', () => {
+    start({ appliOUsite: 1 });
+    Zopen('https://fede.example');
+    expect(device.browser.opened).toEqual([{ url: 'https://fede.example', target: '_blank' }]);
+  });
+
+  it('opens a walking route to a point, latitude first', () => {
+    start({ urlROUTEplanner: 'https://routes.example/' });
+    guidageGPS('6.5,45.9');
+    expect(device.browser.opened.map((o) => o.url)).toEqual([
+      'https://routes.example/maps/dir/?api=1&travelmode=walking&destination=45.9,6.5',
+    ]);
+  });
+
+  it('refuses a position without a comma', () => {
+    guidageGPS('6.5 45.9');
+    expect(device.browser.opened).toEqual([]);
+    expect(feedback.boxes.map((b) => b.text)).toEqual(['Erreur dans les coordonnées...']);
+  });
+});
+
+describe('content pages of the fixture server, over HTTP', () => {
+  let server: FixtureServer;
+
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => {
+    start({ urlSITEfixe: server.url });
+    device.device.http = createFetchHttp();
+    server.control.reset();
+    state.USER_REF_FEDE = '99';
+  });
+
+  it.each(['rgpd', 'contacts', 'english'])('%s is shown sanitised: no script, no handler, no script address', async (document) => {
+    tryZopenHTMLmaisonVdept(document);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    const shown = dialogs()[0];
+    expect(server.control.log('getCONTENT')[0].fields[0]).toEqual(['u', `/infosAPPLI/${document}-99.html`]);
+    expect(shown.querySelector('script')).toBeNull();
+    expect(shown.querySelector('[onclick], [onerror]')).toBeNull();
+    expect(shown.innerHTML).not.toMatch(/javascript:|__fixtureInjected/);
+    for (const link of shown.querySelectorAll('a[href]')) expect(link.getAttribute('href')).toMatch(/^https?:\/\//i);
+    expect((window as unknown as { __fixtureInjected?: string }).__fixtureInjected).toBeUndefined();
+  });
+
+  it('makes the addresses of the legal page links that open outside the application', async () => {
+    tryZopenHTMLmaisonVdept('rgpd');
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    const links = [...dialogs()[0].querySelectorAll('a')];
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['LIEN', 'https://www.fdc99-val-de-brenne.example/donnees-personnelles'],
+      ['LIEN', 'https://www.fdc99-val-de-brenne.example/cnil'],
+      ['la page complète', 'https://www.fdc99-val-de-brenne.example/mentions'],
+    ]);
+    for (const link of links) link.click();
+    expect(device.browser.opened.map((o) => o.url)).toEqual(links.map((a) => a.getAttribute('href')));
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('an address in capitals keeps its own scheme', async () => {
+    tryZopenHTMLmaisonVdept('contacts');
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(dialogs()[0].querySelector('a')?.getAttribute('href')).toBe('HTTPS://WWW.FDC99-VAL-DE-BRENNE.EXAMPLE/contact');
+  });
+
+  it('a page the server does not hold shows the six-stop message', async () => {
+    state.USER_REF_FEDE = '12';
+    tryZopenHTMLmaisonVdept('rgpd');
+    await vi.waitFor(() => expect(feedback.boxes).toHaveLength(1));
+    expect(feedback.boxes[0].text).toBe('Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion......');
+  });
+});
