@@ -21,6 +21,7 @@ import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
 import { afficheNAVIGATORpagesPARENT, goBACK, Showpage } from '../shell/navigation';
 import { ZopenHTMLmaison } from '../shell/content';
+import * as downloads from '../sync/downloads';
 import { registerZonesRedraw, bindCALzoneControls } from '../zones/calendarBar';
 import calendarBarMarkup from '../zones/calendarBar.html?raw';
 import { STOPgeoloc } from './geolocStop';
@@ -145,7 +146,7 @@ export function initMap(): number {
 
   if (Number(state.optionsCIRCUITS_SUPS.showKML) === 1) {
     if (edition.appliOUsite === 0) addKMLcircuits();
-    else void import('../sync/downloads').then((downloads) => callIfPresent(downloads, 'runRECUPcircuitKML', 0));
+    else callIfPresent(downloads, 'runRECUPcircuitKML', 0);
   }
 
   setTimeout(() => {

@@ -26,15 +26,16 @@ export function polygonStyleMASK_DEPT(_feature: FeatureLike, _resolution: number
 }
 
 /**
- * Draws the département mask into its source: 1 when drawn, nothing otherwise. No mask record, or a
- * mask without an outline, draws nothing and reports nothing.
+ * Draws the département mask into its source: 1 when drawn, nothing otherwise. No mask record, a
+ * mask without an outer box, or one without the département's outlines draws nothing and reports
+ * nothing (a box without holes would veil the département itself).
  */
 export function AJOUTE_MASK_DEPT(): 1 | undefined {
   vectorSourceZONESdeptMASK.clear();
   const mask = currentMask();
   if (mask === null) return undefined;
   const geometry = maskGeometry(parseLIMITES_TROUS(mask.limites, mask.trous));
-  if (geometry === null) return undefined;
+  if (geometry === null || !geometry.getEndss().some((ends) => ends.length > 1)) return undefined;
   const feature = new Feature({ geometry });
   feature.setStyle(polygonStyleMASK_DEPT);
   vectorSourceZONESdeptMASK.addFeature(feature);

@@ -43,6 +43,7 @@ export function DOvectorLayerZONES(k: number): void {
   const features: Feature<MultiPolygon>[] = [];
 
   if (edition.isTOLVARINE !== 1) {
+    const names = namesShown();
     const everyZoneActive = mode === 4 || mode === 0;
     const withBuffers = String(configAPPLI().affTAMPON ?? '') === '1';
     const zones = state.zoneHISTORIQUE;
@@ -53,11 +54,11 @@ export function DOvectorLayerZONES(k: number): void {
       const type = String(zone.type ?? '');
       if (active) {
         if (withBuffers && typeof zone.limitesTAMPON === 'string' && zone.limitesTAMPON !== '') {
-          pushFeature(features, index, zone.limitesTAMPON, zone.trousTAMPON, TAMPON, '');
+          pushFeature(features, index, zone.limitesTAMPON, zone.trousTAMPON, TAMPON, '', names);
         }
-        pushFeature(features, index, zone.limites, zone.trous, type, zone.nom);
+        pushFeature(features, index, zone.limites, zone.trous, type, zone.nom, names);
       } else {
-        pushFeature(features, index, zone.limites, zone.trous, type + OFF, zone.nom);
+        pushFeature(features, index, zone.limites, zone.trous, type + OFF, zone.nom, names);
       }
     }
   }
@@ -82,7 +83,7 @@ export function AJOUTE_POLYlayer(
   key: number, limites: string | null | undefined, trous: string | null | undefined,
   layer: VectorLayer<VectorSource>, type: string, name: unknown,
 ): boolean {
-  const feature = zoneFeature(key, limites, trous, type, name);
+  const feature = zoneFeature(key, limites, trous, type, name, namesShown());
   if (feature === null) return false;
   (layer.getSource() ?? vectorSourceZONES).addFeature(feature);
   return true;
@@ -113,13 +114,16 @@ export { vectorLayerZONES };
 
 function pushFeature(
   features: Feature<MultiPolygon>[], key: number, limites: unknown, trous: unknown, type: string, name: unknown,
+  names: boolean,
 ): void {
-  const feature = zoneFeature(key, limites, trous, type, name);
+  const feature = zoneFeature(key, limites, trous, type, name, names);
   if (feature !== null) features.push(feature);
 }
 
 /** The feature of one zone or buffer, with the registry's style, or null when it is not drawn. */
-function zoneFeature(key: number, limites: unknown, trous: unknown, type: string, name: unknown): Feature<MultiPolygon> | null {
+function zoneFeature(
+  key: number, limites: unknown, trous: unknown, type: string, name: unknown, names: boolean,
+): Feature<MultiPolygon> | null {
   if (typeof limites !== 'string' || limites === '') return null;
   const inactive = type.endsWith(OFF);
   // "c_OFF" is drawn with the inactive fill of type "c"; an unknown or malformed code draws nothing.
@@ -137,13 +141,9 @@ function zoneFeature(key: number, limites: unknown, trous: unknown, type: string
     style = makeZoneStyle(colour);
     state.TstylesZONES[styleKey] = style;
   }
-  const labelShown = String(optionsDEPT().afficherNOMZONE ?? '') !== '0' && colour.alphaText !== '0';
-  const feature = new Feature<MultiPolygon>({
-    geometry,
-    key,
-    type,
-    name: labelShown && name !== undefined && name !== null ? String(name) : '',
-  });
+  const labelShown = names && colour.alphaText !== '0';
+  const feature = new Feature<MultiPolygon>(geometry);
+  feature.setProperties({ key, type, name: labelShown && name !== undefined && name !== null ? String(name) : '' }, true);
   feature.setStyle(style);
   return feature;
 }
@@ -153,22 +153,25 @@ function zoneFeature(key: number, limites: unknown, trous: unknown, type: string
  * made, the outline from the département options as they are at each drawing, and the name label.
  */
 function makeZoneStyle(colour: RGBA): StyleFunction {
-  const fill = new Fill({ color: [colour.r, colour.g, colour.b, colour.a] });
-  const stroke = new Stroke({ color: [colour.r, colour.g, colour.b, 1], width: 1 });
+  // Colours as CSS texts: the renderer then uses them as they are, where colour arrays would be
+  // turned into texts again for every feature at every frame.
+  const fill = new Fill({ color: cssColour(colour.r, colour.g, colour.b, colour.a) });
+  const stroke = new Stroke({ color: cssColour(colour.r, colour.g, colour.b, 1), width: 1 });
   const plain = new Style({ fill, stroke });
   const labelled = new Style({ fill, stroke });
-  let outlineOf = '';
+  let strokeCOLOR: unknown = null;
+  let strokeOPACITY: unknown = null;
+  let strokeWIDTH: unknown = null;
   let textRecord: unknown = null;
 
   return (feature: FeatureLike, resolution: number): Style => {
     const options = optionsDEPT();
-    const outline = `${String(options.strokeCOLOR)}|${String(options.strokeOPACITY)}|${String(options.strokeWIDTH)}`;
-    if (outline !== outlineOf) {
-      outlineOf = outline;
-      const [r, g, b] = outlineColour(colour, options.strokeCOLOR);
-      const opacity = colour.alphaText === '0' ? 0 : decimalOr(options.strokeOPACITY, 1);
-      stroke.setColor([r, g, b, Math.min(1, Math.max(0, opacity))]);
-      stroke.setWidth(Math.max(0, decimalOr(options.strokeWIDTH, 1)));
+    if (options.strokeCOLOR !== strokeCOLOR || options.strokeOPACITY !== strokeOPACITY || options.strokeWIDTH !== strokeWIDTH) {
+      ({ strokeCOLOR, strokeOPACITY, strokeWIDTH } = options);
+      const [r, g, b] = outlineColour(colour, strokeCOLOR);
+      const opacity = colour.alphaText === '0' ? 0 : decimalOr(strokeOPACITY, 1);
+      stroke.setColor(cssColour(r, g, b, Math.min(1, Math.max(0, opacity))));
+      stroke.setWidth(Math.max(0, decimalOr(strokeWIDTH, 1)));
     }
     const record = state.LABELfontstyleVARS?.polygons;
     if (record === undefined) return plain;
@@ -182,6 +185,11 @@ function makeZoneStyle(colour: RGBA): StyleFunction {
     labelled.getText()?.setText(label);
     return labelled;
   };
+}
+
+/** A colour of checked numbers as a CSS text. */
+function cssColour(r: number, g: number, b: number, a: number): string {
+  return `rgba(${r},${g},${b},${a})`;
 }
 
 /** The outline colour by `strokeCOLOR`: "same" the fill's, "dark" the fill's divided by 1.25, or a colour given. */
@@ -275,6 +283,11 @@ function fitZones(k: number, features: readonly Feature<MultiPolygon>[]): void {
     }
     if (!isEmpty(extent)) view.fit(extent, { maxZoom: 14, padding: [0, 60, 60, 100], nearest: false });
   }
+}
+
+/** Whether the département options let the zones carry their names. */
+function namesShown(): boolean {
+  return String(optionsDEPT().afficherNOMZONE ?? '') !== '0';
 }
 
 /** Whether the day has states that differ by the part of the day while no period is chosen. */

@@ -32,6 +32,9 @@ const MSG_FAILED = 'Erreur de connexion... Toutes les informations ne seront pas
  * the zones map (mode 5) on the current position ("0,0" before any fix) and asks for the zones there.
  */
 export function loadCARTEzones(): void {
+  // The map code starts loading now, while the page slides in, rather than once it is in place; a
+  // failed early load is harmless: the page's preparation asks for it again.
+  void import('../map/mapPage').catch(() => undefined);
   getINFOSzones();
   getINFOSamenagement();
   state.GPSselectOUconsultouPOSTEouPOSTES = 5;

@@ -173,7 +173,7 @@ test('the mask, the ring and the circuits are drawn where they belong', async ({
 
   // Close in on the circuits: each is drawn along its own track, near Sarnac-sur-Brenne.
   const [essarts, sarnac] = CIRCUITS['99'];
-  const close = await drawnAt({ centre: [4.86, 45.1], zoom: 13 }, [essarts.track[1], sarnac.track[2], [4.86, 45.15]]);
+  const close = await drawnAt({ centre: [4.86, 45.1], zoom: 12 }, [essarts.track[1], sarnac.track[2], [4.86, 45.15]]);
   expect(close.map((names) => names.includes('vectorLayerCIRCUITS_SUP'))).toEqual([true, true, false]);
   await page.screenshot({ path: test.info().outputPath('follow-circuits.png') });
 });

@@ -39,14 +39,14 @@ describe('the département mask', () => {
   });
 
   it('doubled blanks and unreadable positions are skipped, as the zones drawing skips them', () => {
-    state.zoneDEPARTEMENTmask = [{ limites: ' 0,40  10,40 x,y 10,50 ', trous: '' }];
+    state.zoneDEPARTEMENTmask = [{ limites: ' 0,40  10,40 x,y 10,50 ', trous: '4,44  5,44 5,45' }];
     AJOUTE_MASK_DEPT();
     const [feature] = vectorSourceZONESdeptMASK.getFeatures();
-    expect(ringsInDegrees(feature.getGeometry() as MultiPolygon)).toEqual([[[[0, 40], [10, 40], [10, 50]]]]);
+    expect(ringsInDegrees(feature.getGeometry() as MultiPolygon)).toEqual([[[[0, 40], [10, 40], [10, 50]], [[4, 44], [5, 44], [5, 45]]]]);
   });
 
   it('veils in white at 0.9 without a visible outline', () => {
-    state.zoneDEPARTEMENTmask = [{ limites: '0,40 10,40 10,50', trous: '' }];
+    state.zoneDEPARTEMENTmask = [{ limites: '0,40 10,40 10,50', trous: '4,44 5,44 5,45' }];
     AJOUTE_MASK_DEPT();
     const [feature] = vectorSourceZONESdeptMASK.getFeatures();
     const style = feature.getStyleFunction()!(feature, 1) as Style;
@@ -59,9 +59,11 @@ describe('the département mask', () => {
     ['no mask record', []],
     ['an empty outline', [{ limites: '', trous: '5,45 6,45 6,46' }]],
     ['an outline without positions', [{ limites: '  ', trous: '' }]],
+    ['a box without the outlines of the département', [{ limites: '0,40 10,40 10,50', trous: '' }]],
+    ['outlines that hold no position', [{ limites: '0,40 10,40 10,50', trous: 'x,y µ ' }]],
   ])('%s: the map opens without a mask and without an error', (_case, mask) => {
-    state.zoneDEPARTEMENTmask = [{ limites: '0,40 10,40 10,50', trous: '' }];
-    AJOUTE_MASK_DEPT();
+    state.zoneDEPARTEMENTmask = [{ limites: '0,40 10,40 10,50', trous: '4,44 5,44 5,45' }];
+    expect(AJOUTE_MASK_DEPT()).toBe(1);
     state.zoneDEPARTEMENTmask = mask as typeof state.zoneDEPARTEMENTmask;
     expect(AJOUTE_MASK_DEPT()).toBeUndefined();
     expect(vectorSourceZONESdeptMASK.getFeatures()).toEqual([]);

@@ -170,21 +170,22 @@ describe('the zone styles', () => {
   it('looks the drawn type "c_OFF" up as type "c" and fills it with the inactive colour', () => {
     state.zoneHISTORIQUE = [zone({}, '0')];
     DOvectorLayerZONES(-2);
-    expect(styleOf(features()[0]).getFill()!.getColor()).toEqual([0, 128, 0, 0.3]);
+    expect(styleOf(features()[0]).getFill()!.getColor()).toBe('rgba(0,128,0,0.3)');
   });
 
   it.each([
-    ['dark', '0.8', [204, 0, 0, 0.8]],
-    ['same', '0.8', [255, 0, 0, 0.8]],
-    ['12,34,56', '1', [12, 34, 56, 1]],
-    ['javascript:alert(1)', '0.5', [255, 0, 0, 0.5]],
-  ])('outlines a red type with strokeCOLOR %s and opacity %s as %j', (strokeCOLOR, strokeOPACITY, expected) => {
+    ['dark', '0.8', 'rgba(204,0,0,0.8)'],
+    ['same', '0.8', 'rgba(255,0,0,0.8)'],
+    ['12,34,56', '1', 'rgba(12,34,56,1)'],
+    ['javascript:alert(1)', '0.5', 'rgba(255,0,0,0.5)'],
+    ['dark', 'beaucoup', 'rgba(204,0,0,1)'],
+  ])('outlines a red type with strokeCOLOR %s and opacity %s as %s', (strokeCOLOR, strokeOPACITY, expected) => {
     state.USER_CONFIG_OPTIONS = [{ strokeCOLOR, strokeOPACITY, strokeWIDTH: '2' }];
     state.zoneHISTORIQUE = [zone()];
     DOvectorLayerZONES(-2);
     const style = styleOf(features()[0]);
-    expect(style.getFill()!.getColor()).toEqual([255, 0, 0, 0.4]);
-    expect(style.getStroke()!.getColor()).toEqual(expected);
+    expect(style.getFill()!.getColor()).toBe('rgba(255,0,0,0.4)');
+    expect(style.getStroke()!.getColor()).toBe(expected);
     expect(style.getStroke()!.getWidth()).toBe(2);
   });
 
@@ -195,7 +196,7 @@ describe('the zone styles', () => {
     state.TgetINFOSzones.c.rgba = '0,0,0,1';
     const style = styleOf(features()[0]);
     expect(style.getStroke()!.getWidth()).toBe(4);
-    expect(style.getFill()!.getColor()).toEqual([255, 0, 0, 0.4]);
+    expect(style.getFill()!.getColor()).toBe('rgba(255,0,0,0.4)');
   });
 
   it('gives a type whose opacity is the text "0" no outline and no label', () => {
@@ -203,7 +204,7 @@ describe('the zone styles', () => {
     DOvectorLayerZONES(-2);
     const [feature] = features();
     expect(feature.get('name')).toBe('');
-    expect((styleOf(feature).getStroke()!.getColor() as number[])[3]).toBe(0);
+    expect(styleOf(feature).getStroke()!.getColor()).toBe('rgba(8,16,24,0)');
   });
 
   it('puts no name on any zone when the options hide the names', () => {

@@ -12,8 +12,8 @@ export { BACK_BUTTON_EVENT } from './lifecycle';
 
 export interface BrowserDeviceOptions {
   /**
-   * The web-site edition: secrets then live in session storage, as the application's values do.
-   * Default: the build's `BRIVANE_APPLI_OU_SITE` setting.
+   * The web-site edition: secrets then live in session storage, as the application's values do,
+   * and Escape is no back button. Default: the build's `BRIVANE_APPLI_OU_SITE` setting.
    */
   webSite?: boolean;
 }
@@ -26,7 +26,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): Device 
   const store = createIndexedDbStore();
   const positions = createGeolocationPositions();
   return {
-    lifecycle: createBrowserLifecycle(localStorage),
+    lifecycle: createBrowserLifecycle(localStorage, { escapeIsBack: !webSite }),
     network: createBrowserNetwork(),
     store,
     sessionStorage,

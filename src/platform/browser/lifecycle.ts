@@ -1,6 +1,7 @@
 /**
  * Lifecycle and network of the program running in a browser: device-ready once the page has
- * loaded, online and offline from the window, the back button from Escape or a window event.
+ * loaded, online and offline from the window, the back button from a window event (and, for the
+ * phone edition, from Escape).
  */
 import { CONNECTION_NONE, type Lifecycle, type Network, type TextStorage } from '../types';
 
@@ -10,15 +11,25 @@ export const BACK_BUTTON_EVENT = 'brivane:backbutton';
 /** Where the device identifier is kept once generated. */
 const DEVICE_ID_KEY = 'brivane:deviceId';
 
-export function createBrowserLifecycle(local: TextStorage): Lifecycle {
+export interface BrowserLifecycleOptions {
+  /**
+   * Escape stands for the hardware back button (default true): the phone edition running in a
+   * browser. The web site has no back button, so Escape there must not ask to quit the site.
+   */
+  escapeIsBack?: boolean;
+}
+
+export function createBrowserLifecycle(local: TextStorage, options: BrowserLifecycleOptions = {}): Lifecycle {
   let backHandler: (() => void) | null = null;
   let deviceId: string | null = null;
 
   const pressBack = () => backHandler?.();
   window.addEventListener(BACK_BUTTON_EVENT, pressBack);
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) pressBack();
-  });
+  if (options.escapeIsBack ?? true) {
+    window.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) pressBack();
+    });
+  }
 
   return {
     onScreenReady(callback) {

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { test, expect, sites } from './fixtures';
+import { FIXTURE_PASSWORD, type FixtureControl } from '../../fixtures/server/index';
+
+/** Closes the red box that tells why the sign-in page opened. */
+async function closeBox(page: Page, text: string): Promise<void> {
+  const box = page.locator('.ui-confirm').filter({ hasText: text });
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toBeHidden();
+}
+
+/** The server refuses the next configuration request with a status code below zero: the sign-in page opens. */
+async function openThroughRefusal(
+  page: Page, fixture: FixtureControl, ok: number, text: string, load: () => Promise<unknown>,
+): Promise<void> {
+  fixture.setMode('getSYNCHRObrivane', { kind: 'refuse', ok }, { times: 1 });
+  await load();
+  await closeBox(page, text);
+  await expect(page.locator('#formCONNECT')).toBeVisible();
+}
+
+const NOT_IDENTIFIED = "Vous n'êtes pas identifié correctement";
+const EXPIRED = 'Votre session a expiré';
+
+test('a holder signs in, is still signed in after the page reloads, and signs out', async ({ page, fixture }) => {
+  await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.app));
+  await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
+  await expect(page.locator('#espaceCONTACT')).toBeVisible();
+
+  await page.locator('#user_login').fill('detenteur');
+  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
+  await expect(page.locator('#user_mdp_input')).toHaveAttribute('type', 'password');
+  await page.locator('#SHOWuser_mdp').click();
+  await expect(page.locator('#user_mdp_input')).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Valider' }).click();
+
+  await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+  // The stack is the home page alone.
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+  await expect(page.locator('#formCONNECT')).toHaveCount(0);
+  const [login] = fixture.log('getIDENTIFICATION');
+  expect(login.fields.map(([name]) => name)).toEqual(['l', 'p', 'e', 'u', 'r']);
+  expect(login.fields[3][1]).not.toBe('');
+  // The full synchronisation that follows goes out with the new token.
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').at(-1)?.login).toBe('detenteur');
+  const jwtOf = (request: { fields: [string, string][] } | undefined): string | undefined =>
+    request?.fields.find(([name]) => name === 'jwt')?.[1];
+  const token = jwtOf(fixture.log('getSYNCHRObrivane').at(-1));
+  expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+
+  // A reload is a restart: the identity and the token are read back.
+  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
+  await expect(page.locator('#equipe_nom')).toHaveText('Vous êtes connecté : Garnier');
+  await expect(page.locator('#user_login')).toBeDisabled();
+  await expect(page.locator('#user_login')).toHaveValue('detenteur');
+  await expect(page.locator('#btn_logg')).toBeHidden();
+  await expect(page.locator('#retourIDENT')).toBeVisible();
+  expect(jwtOf(fixture.log('getSYNCHRObrivane').at(-1))).toBe(token);
+
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  const confirm = page.locator('.ui-confirm').filter({ hasText: 'Etes-vous certain(e) de vouloir vous déconnecter ?' });
+  await confirm.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
+  await expect(page.locator('#user_login')).toBeEnabled();
+  await expect(page.locator('#btn_logg')).toBeVisible();
+  await expect(page.locator('#btn_deconnex')).toBeHidden();
+  await expect(page.locator('#retourIDENT')).toBeHidden();
+
+  // Signed out for good: the next start sends no token.
+  const before = fixture.log('getSYNCHRObrivane').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(before);
+  expect(jwtOf(fixture.log('getSYNCHRObrivane').at(-1))).toBe('');
+});
+
+test('a refused sign-in shows its reason and keeps the form', async ({ page, fixture }) => {
+  await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.app));
+  await page.locator('#user_login').fill('detenteur');
+  await page.locator('#user_mdp_input').fill('pas-le-bon');
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await closeBox(page, 'Vos identifiants sont erronés, vérifiez vos identifiants et recommencez...');
+  await expect(page.locator('#btn_logg')).toBeVisible();
+  await expect(page.locator('#user_mdp_input')).toHaveValue('');
+});
+
+test('on the web site the device is sent as 1 and the session outlives a reload', async ({ page, fixture }) => {
+  await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.site));
+  await page.locator('#user_login').fill('equipier');
+  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('Merci, vous êtes identifié : Morel')).toBeVisible();
+  expect(fixture.log('getIDENTIFICATION')[0].fields[3]).toEqual(['u', '1']);
+
+  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
+  await expect(page.locator('#info_logg')).toHaveText('Vous êtes connecté : Morel');
+  await expect(page.locator('#btn_deconnex')).toBeVisible();
+});
