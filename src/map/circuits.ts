@@ -59,9 +59,14 @@ export function labelCIRCUIT(feature: FeatureLike): string {
   return '';
 }
 
-/** The circuits style: blue outline, light cyan fill, the label at fine enough resolutions. */
+/**
+ * The circuits style: blue outline, light cyan fill, the label at fine enough resolutions. A line's
+ * label follows the line, on the part of it that is on screen: at the line's midpoint it would
+ * fall off the screen whenever the user looks at one end of a long route, and show nowhere.
+ */
 export function styleCIRCUITS_SUP(feature: FeatureLike, resolution: number): Style {
   circuitText.setText(resolution <= RESOLUTION_MAX_ETIQUETTE_CIRCUIT ? labelCIRCUIT(feature) : '');
+  circuitText.setPlacement(isLine(feature) ? 'line' : 'point');
   return circuitStyle;
 }
 
@@ -107,6 +112,11 @@ export function readCircuits(text: string): Feature<Geometry>[] {
   } catch {
     return [];
   }
+}
+
+function isLine(feature: FeatureLike): boolean {
+  const kind = feature.getGeometry()?.getType();
+  return kind === 'LineString' || kind === 'MultiLineString';
 }
 
 function addCircuitsText(text: string): void {

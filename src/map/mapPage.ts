@@ -33,7 +33,7 @@ import { AJOUTE_MASK_DEPT } from './mask';
 import { AJOUTE_RAYON_ACTION } from './ring';
 import { addKMLcircuits } from './circuits';
 import { splitPosition } from './markedPoint';
-import './markers';
+import { IMAGE_POSITION } from './markers';
 import { initLABELstyles } from './labels';
 import { afficheLEGENDE } from './legend';
 import { DOvectorLayerZONES, vectorLayerZONES } from './zonesLayer';
@@ -115,7 +115,9 @@ export function initMap(): number {
 
   showBaseLayer(defaultBaseLayer(state.apiKEYign, optionsDEPT().mapDEFAUT));
   vectorLayerGEOLOC.setVisible(false);
-  const centreTarget = document.getElementById('cibleCENTERED');
+  const centreTarget = document.getElementById('cibleCENTERED') as HTMLImageElement | null;
+  // The template is raw markup: the picture's built address is set here.
+  if (centreTarget !== null) centreTarget.src = IMAGE_POSITION;
   if (state.mapMODEcenterOUclic === 1) vectorLayerPOSITION.setVisible(false);
   else if (centreTarget !== null) centreTarget.hidden = true;
 

@@ -5,6 +5,7 @@
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
 import VectorLayer from 'ol/layer/Vector';
+import type OlMap from 'ol/Map';
 import type VectorSource from 'ol/source/Vector';
 import type { Geometry } from 'ol/geom';
 import type Style from 'ol/style/Style';
@@ -20,58 +21,64 @@ type Source = VectorSource<Feature<Geometry>>;
 /** 0 for every record of the kind, or the position text of the one record to draw. */
 export type RecordChoice = 0 | '0' | string;
 
+/** One record layer: its name, the program-wide source it shows and its marker style. */
+export interface RecordLayerKind {
+  readonly name: string;
+  readonly source: Source;
+  readonly style: Style;
+}
+
 // Posts and kills are drawn like the own-position marker, observations and incivilities like the
 // chosen-position marker.
-export const vectorLayerPOSTES = recordLayer(vectorSourcePOSTES, 'vectorLayerPOSTES', iconStyle);
-export const vectorLayerOBS = recordLayer(vectorSourceOBS, 'vectorLayerOBS', iconStylePOSITION);
-export const vectorLayerPRELEV = recordLayer(vectorSourcePRELEV, 'vectorLayerPRELEV', iconStyle);
-export const vectorLayerINCIV = recordLayer(vectorSourceINCIV, 'vectorLayerINCIV', iconStylePOSITION);
+export const COUCHE_POSTES: RecordLayerKind = { name: 'vectorLayerPOSTES', source: vectorSourcePOSTES, style: iconStyle };
+export const COUCHE_OBS: RecordLayerKind = { name: 'vectorLayerOBS', source: vectorSourceOBS, style: iconStylePOSITION };
+export const COUCHE_PRELEV: RecordLayerKind = { name: 'vectorLayerPRELEV', source: vectorSourcePRELEV, style: iconStyle };
+export const COUCHE_INCIV: RecordLayerKind = { name: 'vectorLayerINCIV', source: vectorSourceINCIV, style: iconStylePOSITION };
 
 /** Redraws the post layer from `posteHISTORIQUE`. */
 export function DOlayerPOSTES(which: RecordChoice): void {
-  drawRecords(vectorLayerPOSTES, state.posteHISTORIQUE, which, 'poste');
+  drawRecords(COUCHE_POSTES, state.posteHISTORIQUE, which, 'poste');
 }
 
 /** Redraws the post layer from the posts of the administration list. */
 export function DOlayerPOSTESadm(which: RecordChoice): void {
-  drawRecords(vectorLayerPOSTES, adminRecords(), which, 'postesADMIN');
+  drawRecords(COUCHE_POSTES, adminRecords(), which, 'postesADMIN');
 }
 
 /** Redraws the observation layer from `obsHISTORIQUE`. */
 export function DOlayerOBS(which: RecordChoice): void {
-  drawRecords(vectorLayerOBS, state.obsHISTORIQUE, which, 'obs');
+  drawRecords(COUCHE_OBS, state.obsHISTORIQUE, which, 'obs');
 }
 
 export function DOlayerOBSadm(which: RecordChoice): void {
-  drawRecords(vectorLayerOBS, adminRecords(), which, 'obsADMIN');
+  drawRecords(COUCHE_OBS, adminRecords(), which, 'obsADMIN');
 }
 
 /** Redraws the kill layer from `prelevHISTORIQUE`. */
 export function DOlayerPRELEV(which: RecordChoice): void {
-  drawRecords(vectorLayerPRELEV, state.prelevHISTORIQUE, which, 'prelev');
+  drawRecords(COUCHE_PRELEV, state.prelevHISTORIQUE, which, 'prelev');
 }
 
 export function DOlayerPRELEVadm(which: RecordChoice): void {
-  drawRecords(vectorLayerPRELEV, adminRecords(), which, 'prelevADMIN');
+  drawRecords(COUCHE_PRELEV, adminRecords(), which, 'prelevADMIN');
 }
 
 /** Redraws the incivility layer from `incivHISTORIQUE`. */
 export function DOlayerINCIV(which: RecordChoice): void {
-  drawRecords(vectorLayerINCIV, state.incivHISTORIQUE, which, 'inciv');
+  drawRecords(COUCHE_INCIV, state.incivHISTORIQUE, which, 'inciv');
 }
 
 export function DOlayerINCIVadmin(which: RecordChoice): void {
-  drawRecords(vectorLayerINCIV, adminRecords(), which, 'incivADMIN');
+  drawRecords(COUCHE_INCIV, adminRecords(), which, 'incivADMIN');
 }
 
 /**
- * Empties the layer's source and draws the records of the list that have a position: all of them
+ * Empties the kind's source and draws the records of the list that have a position: all of them
  * for 0, else those at the given position text. Each feature carries `key` (its index in the list)
- * and `kind`. The layer joins the current map if it is not on it yet.
+ * and `kind`. The current map gets the kind's layer if it has none yet.
  */
-function drawRecords(layer: VectorLayer<Source>, records: readonly SAISIE[] | unknown, which: RecordChoice, kind: string): void {
-  const source = layer.getSource();
-  if (source === null) return;
+function drawRecords(couche: RecordLayerKind, records: readonly SAISIE[] | unknown, which: RecordChoice, kind: string): void {
+  const source = couche.source;
   source.clear();
   const list = Array.isArray(records) ? (records as SAISIE[]) : [];
   const all = which === 0 || which === '0';
@@ -85,8 +92,21 @@ function drawRecords(layer: VectorLayer<Source>, records: readonly SAISIE[] | un
     features.push(new Feature({ geometry: new Point(fromEPSG4326([lon, lat], undefined, 2)), key, kind }));
   });
   if (features.length > 0) source.addFeatures(features);
-  const map = state.map;
-  if (map !== null && !map.getLayers().getArray().includes(layer)) map.addLayer(layer);
+  if (state.map !== null) recordLayerOn(state.map, couche);
+}
+
+/**
+ * The kind's layer on a map, added at its first drawing there. Each map has layers of its own over
+ * the program-wide sources: the teardown disposes of the map with every layer it still holds, and a
+ * disposed layer loses its source, so a layer shared between maps would draw nothing after the
+ * first map was gone.
+ */
+export function recordLayerOn(map: OlMap, couche: RecordLayerKind): VectorLayer<Source> {
+  const found = map.getLayers().getArray().find((layer) => layer.get('name') === couche.name && layer.get('recordLayer') === true);
+  if (found instanceof VectorLayer) return found as VectorLayer<Source>;
+  const layer = new VectorLayer({ source: couche.source, style: couche.style, properties: { name: couche.name, recordLayer: true } });
+  map.addLayer(layer);
+  return layer;
 }
 
 /** A position text written the same way for comparison ("6.1,45.20" and "6.1,45.2" match); null when it is none. */
@@ -100,10 +120,6 @@ function samePosition(text: string): string | null {
 }
 
 /** The records of the administration list last loaded (none before any). */
-function adminRecords(): unknown {
-  return (state as unknown as { histoADMINdatas?: unknown }).histoADMINdatas ?? [];
-}
-
-function recordLayer(source: Source, name: string, style: Style): VectorLayer<Source> {
-  return new VectorLayer({ source, style, properties: { name } });
+function adminRecords(): readonly SAISIE[] {
+  return state.histoADMINdatas;
 }

@@ -24,6 +24,8 @@ export interface RecordsState {
   optionsINCIV: OptionsObs;
   /** Facility types keyed by type code followed by colour. */
   TgetINFOSamenagement: Record<string, TYPE_AMENAGEMENT>;
+  /** The records of all users that the administration data pages loaded last; empty until then. */
+  histoADMINdatas: SAISIE[];
 }
 
 export function createRecordsState(): RecordsState {
@@ -42,5 +44,6 @@ export function createRecordsState(): RecordsState {
     optionsPOSTES: initialOptionsPOSTES(),
     optionsINCIV: initialOptionsINCIV(),
     TgetINFOSamenagement: {},
+    histoADMINdatas: [],
   };
 }

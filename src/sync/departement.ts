@@ -8,6 +8,7 @@ import { saveSTORAGE } from '../shell/storage';
 import { Zopen } from '../shell/content';
 import { openLinksThrough, sanitizeHTML } from '../ui/sanitize';
 import type { TYPE_ZONE } from '../zones/types';
+import { INACTIVE_SUFFIX } from '../zones/zoneTypes';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 import type { CIRCUIT_SUP, MASQUE_DEPT } from '../map/types';
 import { configAPPLI } from './config';
@@ -18,9 +19,10 @@ import logoBRIVANEbottom from '../img/logo-brivane-bottom.svg';
 
 /**
  * What came of a département data request: `ok` the data arrived and was kept; `stored` it did not,
- * and the home shows the stored data; `reported` it did not, and the user was told.
+ * and the home shows the stored data; `reported` it did not, and the user was told; `superseded` it
+ * did not, but a request sent after it has already brought its département's data, which stays.
  */
-export type DeptOutcome = 'ok' | 'stored' | 'reported';
+export type DeptOutcome = 'ok' | 'stored' | 'reported' | 'superseded';
 
 export interface DeptRequestOptions {
   /** The request follows a département change: a failure is told as a failed change. */
@@ -37,7 +39,10 @@ const TEXTE_CHOISIR_DEPT =
 const TEXTE_OPTIONS_ABSENTES =
   "Les informations de votre département n'ont pas pu être chargées : les zones de chasse ne peuvent pas être cherchées pour le moment... Merci de réessayer plus tard avec une meilleure connexion.....";
 
-/** Zone-type codes whose cached fills the map forgets at a département change. */
+/**
+ * Zone-type codes whose cached fills the map forgets at a département change: the active fill is
+ * kept under the code and "1" ("c1"), the inactive one under the drawn code "c_OFF" and "0".
+ */
 const CODES_TYPES_ZONES = ['c', 'r', 'o', 't', 'a', 'b', 'd', 'e', 'f', 'g', 'h', 'k', 'l', 'm', 'p', 's', 'w', 'x'];
 
 /**
@@ -49,6 +54,7 @@ export async function getSYNCHROinfos_dept(
   departement: string | number,
   options: DeptRequestOptions = {},
 ): Promise<DeptOutcome> {
+  const demande = ++demandesDEPT;
   infoLOADER('Mise à jour en cours....');
   afficheLOADER(1);
   const outcome = await sendREQUEST('getSYNCHROinfos_dept', { d: departement });
@@ -58,10 +64,14 @@ export async function getSYNCHROinfos_dept(
     const data = readDEPTdata(first);
     if (data !== null) {
       keepDEPTdata(departement, data);
+      demandeDONNEES = Math.max(demandeDONNEES, demande);
       loadHOMEdepartement();
       return 'ok';
     }
   }
+  // A reply that arrives applies in full, whatever its age; a failure that arrives after a later
+  // request has brought its data changes nothing: the home shows that data under its own number.
+  if (demandeDONNEES > demande) return 'superseded';
   return failedDEPTdata(departement, refused, options.change === true);
 }
 
@@ -82,7 +92,7 @@ export function reINITIALISATIONdept(): void {
   state.objFILEkml = null;
   for (const code of CODES_TYPES_ZONES) {
     delete state.TstylesZONES[`${code}1`];
-    delete state.TstylesZONES[`${code}0`];
+    delete state.TstylesZONES[`${code}${INACTIVE_SUFFIX}0`];
   }
   saveSTORAGE('circuitsHISTORIQUE', JSON.stringify([]));
   saveSTORAGE('optionsCIRCUITS_SUPS', JSON.stringify(state.optionsCIRCUITS_SUPS));
@@ -192,7 +202,7 @@ export function checkOPTIONSdeptZONES(suite: () => void): boolean {
     return false;
   }
   void getSYNCHROinfos_dept(departement).then((outcome) => {
-    if (outcome === 'ok' && rayonACTIONdept() !== null) suite();
+    if ((outcome === 'ok' || outcome === 'superseded') && rayonACTIONdept() !== null) suite();
     else if (outcome !== 'reported') AFFICHEinfo(edition.nomAPPLI, TEXTE_OPTIONS_ABSENTES);
   });
   return false;
@@ -335,10 +345,15 @@ function showLISTEwithoutMESSAGE(): void {
 
 /** The département whose data this run received last; null until one arrived. */
 let deptDONNEES: string | null = null;
+/** Département data requests sent this run, and the latest of them whose data has arrived. */
+let demandesDEPT = 0;
+let demandeDONNEES = 0;
 
 /** Forgets which département's data this run received (tests start the program several times). */
 export function resetDepartementForTests(): void {
   deptDONNEES = null;
+  demandesDEPT = 0;
+  demandeDONNEES = 0;
 }
 
 async function handFIXtoMAP(longitude: number, latitude: number): Promise<void> {

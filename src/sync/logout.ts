@@ -48,8 +48,8 @@ export function DISCONNECTok(): void {
 /**
  * The logout proper: the configuration, the identity, the rights level and the user's references
  * are emptied and saved, the session token removed from the secret store, the watched-zone state
- * reset and (in the application) the zones and circuits files emptied. The département and the
- * pseudo typed on the page stay.
+ * reset and (in the application) the zones and circuits files and the stored zone list emptied.
+ * The département and the pseudo typed on the page stay.
  */
 export function reINITIALISATIONlogin(): void {
   state.USER_CONFIG_APPLI = '';
@@ -97,6 +97,10 @@ export function reINITIALISATIONlogin(): void {
     void PREPAREandWRITEfile('log', 'histo.txt', '');
     void PREPAREandWRITEfile('zones', 'zones.json', '');
     void PREPAREandWRITEfile('kml', 'circuits.kml', '');
+    // An empty zones file leaves the stored zone list in place at the next start, so the stored
+    // list is emptied with the file: the next run starts without the signed-out session's zones,
+    // while this run keeps showing the list it holds.
+    saveSTORAGE('zoneHISTORIQUE', '[]');
   }
 
   remplirIDENT('user_mdp', '');

@@ -7,7 +7,8 @@ export interface ZonesState {
   USER_OK_BACKGEOLOC: number;
   optionsZONES: OptionsZones;
   zoneHISTORIQUEselect: ZONE[];
-  idZONEdetail: string | number | null;
+  /** The zone record of the zone sheet and of the planning editor (the list's own record), or null. */
+  idZONEdetail: ZONE | null;
   /** Index in `zoneHISTORIQUE` of the zone shown by the zone sheet, -1 for none. */
   lakeyTODELz: number;
   /** Where ("lon,lat") and when (ms) the watched set was last built, or 0. */

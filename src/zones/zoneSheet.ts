@@ -16,7 +16,7 @@ export function detailZONE(key: number | string): void {
   let index = state.zoneHISTORIQUE.indexOf(zone);
   if (index < 0) index = state.zoneHISTORIQUE.findIndex((candidate) => String(candidate.id) === String(zone.id));
   // The sheet works on the zone record itself.
-  (state as unknown as { idZONEdetail: ZONE }).idZONEdetail = zone;
+  state.idZONEdetail = zone;
   state.lakeyTODELz = index;
   Showpage('detailZone');
 }

@@ -3,6 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import OlMap from 'ol/Map';
 import OlView from 'ol/View';
 import { toLonLat } from 'ol/proj';
+import { containsCoordinate, type Extent } from 'ol/extent';
+import Feature from 'ol/Feature';
+import LineString from 'ol/geom/LineString';
+import Point from 'ol/geom/Point';
+import CanvasTextBuilder from 'ol/render/canvas/TextBuilder';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
 import { feedback } from '../shell/fakeFeedback';
 import { state } from '../../src/shell/state';
@@ -65,6 +70,25 @@ describe('the circuits layer', () => {
     expect(style.getText()!.getStroke()!.getColor()).toBe('#FFFF99');
     style = styleCIRCUITS_SUP(line, 150);
     expect(style.getText()!.getText()).toBe('');
+  });
+
+  it.each([
+    ['a long route seen at one end', new LineString([[-20000, 1000], [5000, 5000], [200000, 9000]]), true],
+    ['a parking place', new Point([3000, 3000]), true],
+    ['a route wholly off the screen', new LineString([[50000, 50000], [90000, 60000]]), false],
+  ])('%s is labelled on the screen or not at all', (_name, geometry, labelled) => {
+    // Zoom 12 on a phone screen of 390 by 800 pixels.
+    const resolution = 38.2;
+    const screen: Extent = [0, 0, 390 * resolution, 800 * resolution];
+    const feature = new Feature({ geometry, name: 'Boucle des crêtes' });
+    const builder = new CanvasTextBuilder(resolution / 2, screen, resolution, 1);
+    builder.setTextStyle(styleCIRCUITS_SUP(feature, resolution).getText()!);
+    builder.drawText(geometry, feature);
+    const { coordinates } = builder.finish();
+    const anchors: number[][] = [];
+    for (let i = 0; i < coordinates.length; i += 2) anchors.push(coordinates.slice(i, i + 2));
+    expect(anchors.length > 0).toBe(labelled);
+    expect(anchors.every((anchor) => containsCoordinate(screen, anchor))).toBe(true);
   });
 
   it('in the phone application reads the circuits file behind its handle and hides the loader', async () => {

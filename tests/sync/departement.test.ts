@@ -164,14 +164,15 @@ describe('the département change', () => {
     state.optionsCIRCUITS_SUPS = { showKML: 0, a_b: 1 };
     state.objFILEkml = '<kml/>';
     const style = (() => []) as never;
-    state.TstylesZONES = { c1: style, c0: style, x1: style, z1: style };
+    // The map keeps the inactive fill of type "c" under its drawn code "c_OFF".
+    state.TstylesZONES = { c1: style, c_OFF0: style, x1: style, x_OFF0: style, z1: style, z_OFF0: style };
     reINITIALISATIONdept();
     expect(state.zoneHISTORIQUE).toEqual([]);
     expect(state.zoneDEPARTEMENTmask).toEqual([]);
     expect(state.circuitsHISTORIQUE).toEqual([]);
     expect(state.optionsCIRCUITS_SUPS).toEqual({ showKML: 1 });
     expect(state.objFILEkml).toBeNull();
-    expect(Object.keys(state.TstylesZONES)).toEqual(['z1']);
+    expect(Object.keys(state.TstylesZONES)).toEqual(['z1', 'z_OFF0']);
     await storageWritesSettled();
     expect(device.store.peek('circuitsHISTORIQUE')).toBe('[]');
     expect(device.store.peek('optionsCIRCUITS_SUPS')).toBe('{"showKML":1}');
@@ -206,6 +207,23 @@ describe('the département change', () => {
     expect(await getSYNCHROinfos_dept('34')).toBe('reported');
     expect(state.USER_REF_FEDE).toBe('-1');
     expect(el('menuAPPLIinfo').textContent).not.toContain('Nord');
+  });
+
+  it('a failure that arrives after a later change has brought its data changes nothing', async () => {
+    state.USER_CONFIG_APPLI = [{ lesDEPARTEMENTS: '12 - Nord;34 - Sud' }];
+    device.http.hold('getSYNCHROinfos_dept');
+    const first = selectANDupdateDEPT('12');
+    const second = selectANDupdateDEPT('34');
+    await flushPromises();
+    const [held12, held34] = device.http.held;
+    held34.respond(ok(deptReply({ OPTIONS: JSON.stringify([{ ...OPTIONS, menuAPPLIinfo: '<p>Sud</p>' }]) })));
+    await second;
+    held12.respond(failed('timeout'));
+    expect(await first).toBe('superseded');
+    expect(state.USER_REF_FEDE).toBe('34');
+    expect(el('menuAPPLIinfo').textContent).toBe('Sud');
+    expect(buttons()).toEqual([]);
+    expect(feedback.boxes).toEqual([]);
   });
 
   it('a reply that comes after a later change still applies in full: the last reply wins', async () => {

@@ -205,6 +205,12 @@ describe('against the fixture server', () => {
     await storageWritesSettled();
     const saved = device.store.log.slice(writesBefore).filter((op) => op.op === 'set' && IDENTITE_SAUVEE.includes(op.key!));
     expect(saved.map((op) => op.key)).toEqual(IDENTITE_SAUVEE);
+    expect(IDENTITE_SAUVEE).toEqual([
+      'USER_REF_FEDE', 'USER_REF_UG', 'USER_REF_DETENTEUR', 'USER_REF_EQUIPE', 'USER_REF_MEMBRE', 'USER_TYPE',
+      'USER_DROITS', 'USER_NOM', 'USER_LOGIN', 'USER_EMAIL', 'USER_PSEUDO', 'USER_PRENOM', 'USER_JWT',
+    ]);
+    expect(saved.filter((op) => op.key !== 'USER_JWT').map((op) => [op.key, op.value]))
+      .toEqual(IDENTITE_SAUVEE.filter((key) => key !== 'USER_JWT').map((key) => [key, (state as unknown as Record<string, unknown>)[key]]));
     expect(device.secrets.contents()).toEqual({ USER_JWT: state.USER_JWT });
     expect(afficheTOAST).toHaveBeenCalledWith(`Merci, vous êtes identifié : ${identity.USER_NOM}`);
     expect(PREinitMAP).toHaveBeenCalledTimes(1);

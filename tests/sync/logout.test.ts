@@ -6,8 +6,8 @@ import { reinitDATASfiltres } from '../../src/screens/admin';
 import { myNavigator, Showpage } from '../../src/shell/navigation';
 import { SAISIE_INCIV, SAISIE_OBS, SAISIE_PRELEV } from '../../src/shell/recordTemplates';
 import { mountShell } from '../../src/shell/sideMenu';
-import { state } from '../../src/shell/state';
-import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import { resetState, state } from '../../src/shell/state';
+import { PREinitAPPLIloadSTORAGE, saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
 import { checkDROITS } from '../../src/sync/rights';
 import {
   askFORreinit, ASKforDISCONNECT, DISCONNECTok, reINITIALISATIONhistos, reINITIALISATIONlogin,
@@ -112,6 +112,23 @@ describe('the logout proper', () => {
     await vi.waitFor(() => expect(device.files.text('DRAVIK/zones.json')).toBe(''));
     await vi.waitFor(() => expect(device.files.text('DRAVIK/circuits.kml')).toBe(''));
     expect(state.zoneHISTORIQUE).toHaveLength(1);
+  });
+
+  it('the next start brings back no zone of the signed-out session, although the list stays for this run', async () => {
+    const zones = [{ id: 'z1' }];
+    device.files.seed('DRAVIK/zones.json', JSON.stringify(zones));
+    state.zoneHISTORIQUE = zones as never;
+    saveSTORAGE('zoneHISTORIQUE', JSON.stringify(zones));
+    reINITIALISATIONlogin();
+    await vi.waitFor(() => expect(device.files.text('DRAVIK/zones.json')).toBe(''));
+    await storageWritesSettled();
+    expect(state.zoneHISTORIQUE).toEqual(zones);
+    // A new run on the same device: the store is read back, then the (empty) zones file.
+    resetState();
+    PREinitAPPLIloadSTORAGE();
+    await vi.waitFor(() => expect(state.TABLEtoLOADstorage).toEqual([]));
+    await vi.waitFor(() => expect(state.objFILEzones).not.toBeNull());
+    expect(state.zoneHISTORIQUE).toEqual([]);
   });
 
   it('turns the page shown into the signed-out form', async () => {
