@@ -15,6 +15,8 @@ import { device } from '../platform/device';
 import { state } from '../shell/state';
 import { edition } from '../shell/settings';
 import { afficheLOADER } from '../shell/feedback';
+import { afficheNAVIGATORpagesENCOURS, goBACK } from '../shell/navigation';
+import { saveSTORAGE } from '../shell/storage';
 import { onErrorReadFileCIRCUITS } from '../shell/files';
 import { vectorLayerCIRCUITS_SUP, vectorSourceCIRCUITS_SUP } from './layers';
 
@@ -125,7 +127,13 @@ function addCircuitsText(text: string): void {
 }
 
 /**
- * Saves the circuit options and, with `fermer` 1 and unless the home page is on top, closes their page.
+ * The end of a change of the circuit options: with `sauver` 1 the option set is saved; then, unless
+ * the home page is on top, `fermer` 1 closes the top page (the options page) and the loader goes,
+ * or `fermer` 0 only hides the loader.
  */
-// Completed by its own module's work.
-export function paramsCIRCUITS_SUPsaved(_sauver: number, _fermer: number): void {}
+export function paramsCIRCUITS_SUPsaved(sauver: number, fermer: number): void {
+  if (Number(sauver) === 1) saveSTORAGE('optionsCIRCUITS_SUPS', JSON.stringify(state.optionsCIRCUITS_SUPS));
+  if (afficheNAVIGATORpagesENCOURS() === 'home') return;
+  if (Number(fermer) === 1) goBACK();
+  afficheLOADER(0);
+}

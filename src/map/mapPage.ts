@@ -21,8 +21,8 @@ import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
 import { afficheNAVIGATORpagesPARENT, goBACK, Showpage } from '../shell/navigation';
 import { ZopenHTMLmaison } from '../shell/content';
-import * as downloads from '../sync/downloads';
-import { registerZonesRedraw, bindCALzoneControls } from '../zones/calendarBar';
+import { runRECUPcircuitKML } from '../sync/downloads';
+import { registerZonesRedraw, bindCALzoneControls, destroyCALENDARzone } from '../zones/calendarBar';
 import calendarBarMarkup from '../zones/calendarBar.html?raw';
 import { STOPgeoloc } from './geolocStop';
 import { onCentrerClicked } from './geoloc';
@@ -148,7 +148,7 @@ export function initMap(): number {
 
   if (Number(state.optionsCIRCUITS_SUPS.showKML) === 1) {
     if (edition.appliOUsite === 0) addKMLcircuits();
-    else callIfPresent(downloads, 'runRECUPcircuitKML', 0);
+    else void runRECUPcircuitKML(0);
   }
 
   setTimeout(() => {
@@ -208,11 +208,13 @@ export function retourFROMmap(): void {
 
 /**
  * Tears the map down: the program-wide overlay layers leave it (they join the next map), and the
- * map with its own base layers is disposed of once its page has slid away.
+ * map with its own base layers is disposed of once its page has slid away. The calendar popover's
+ * month picker and its pending selection go with it, so that neither outlives the page.
  */
 export function SUPPRIMElayerZONES(): void {
   const map = state.map;
   if (map === null) return;
+  destroyCALENDARzone();
   const shared = new Set<BaseLayer>([...overlayLayers(), vectorDraw]);
   for (const layer of [...map.getLayers().getArray()]) {
     if (shared.has(layer)) map.removeLayer(layer);
@@ -261,15 +263,6 @@ class WholeLevelPinchZoom extends PinchZoom {
     }
     return stillPinching;
   }
-}
-
-/**
- * Calls an operation of another subsystem's module by name when that module offers it (the circuit
- * download of the web site comes with the synchronisation's downloads).
- */
-function callIfPresent(module: object, name: string, ...args: unknown[]): void {
-  const operation = (module as Record<string, unknown>)[name];
-  if (typeof operation === 'function') (operation as (...values: unknown[]) => unknown)(...args);
 }
 
 function fromLonLatExtent(): [number, number, number, number] {

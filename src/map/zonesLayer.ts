@@ -41,10 +41,12 @@ export function DOvectorLayerZONES(k: number): void {
   vectorSourceZONES.clear(true);
   const mode = state.GPSselectOUconsultouPOSTEouPOSTES;
   const features: Feature<MultiPolygon>[] = [];
+  // One zone and the position pick test no zone against the calendar: the states of part of the
+  // day that an earlier zones map left in `periodeCALzoneVUES` must not empty their layer.
+  const everyZoneActive = mode === 4 || mode === 0;
 
   if (edition.isTOLVARINE !== 1) {
     const names = namesShown();
-    const everyZoneActive = mode === 4 || mode === 0;
     const withBuffers = String(configAPPLI().affTAMPON ?? '') === '1';
     const zones = state.zoneHISTORIQUE;
     for (let index = 0; index < zones.length; index++) {
@@ -63,7 +65,7 @@ export function DOvectorLayerZONES(k: number): void {
     }
   }
 
-  const hidden = edition.isTOLVARINE !== 1 && periodWarningNeeded();
+  const hidden = edition.isTOLVARINE !== 1 && !everyZoneActive && periodWarningNeeded();
   if (!hidden && features.length > 0) vectorSourceZONES.addFeatures(features);
 
   if (mode === 4 || mode === 5) {

@@ -7,7 +7,7 @@ import { state } from '../shell/state';
 import { edition } from '../shell/settings';
 import { getFirstLocation } from '../map/geoloc';
 import { runAUTOCOMPLETEvilleMAP } from '../map/communeSearch';
-import * as content from '../shell/content';
+import { getTEXTinfos } from '../shell/content';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 
 /** The delayed step of the position map, and the login page's back button. */
@@ -53,10 +53,9 @@ export function prepareIDENTIFICATION(): void {
   }
 }
 
-/** The information page: its text comes from the content pages (`getTEXTinfos`, when they offer it). */
+/** The information page: the general information text. */
 export function prepareINFOS(): void {
-  const getTEXTinfos = (content as Record<string, unknown>).getTEXTinfos;
-  if (typeof getTEXTinfos === 'function') (getTEXTinfos as () => void)();
+  getTEXTinfos();
 }
 
 /** The map page to pick the position of the record in hand (map mode 0). */

@@ -1,12 +1,17 @@
-/** Content pages served by the application server, and the two ways out: outside links and walking routes. */
+/**
+ * Content pages served by the application server, the general information page, and the two ways
+ * out: outside links and walking routes.
+ */
 import { device } from '../platform/device';
 import { confirmDialog } from '../ui/dialogs';
 import { openLinksThrough, sanitizeHTML } from '../ui/sanitize';
-import { isDEPTreel } from '../sync/departement';
+import { configAPPLI } from '../sync/config';
+import { departementEN_COURS, isDEPTreel, listeDEPARTEMENTS, optionsDEPT } from '../sync/departement';
 import { isOK, sendREQUEST } from '../sync/request';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './feedback';
 import { edition } from './settings';
 import { state } from './state';
+import './infos.css';
 
 /** The content documents the program asks for by name. */
 export const DOCUMENTS_CONTENU = [
@@ -62,6 +67,33 @@ export async function getCONTENT(path: string): Promise<void> {
     animation: 'left',
     buttons: [{ text: 'OK', btnClass: 'blue', action: () => undefined }],
   });
+}
+
+/**
+ * Fills the information page, which is on top: the application's general text, the text of the
+ * département in use when one is known, then the version and the last synchronisation. The texts
+ * are the server's, sanitised, with their links opening outside the application; a text not
+ * received yet leaves its block hidden, and a page with neither text says so.
+ */
+export function getTEXTinfos(): void {
+  const texteAPPLI = texteSERVEUR(configAPPLI()?.menuAPPLIinfo);
+  const departement = departementEN_COURS();
+  const texteDEPT = departement === null ? '' : texteSERVEUR(optionsDEPT()?.menuAPPLIinfo);
+
+  const appli = byId('infosAPPLI');
+  if (appli !== null) {
+    appli.replaceChildren(texteSUR(texteAPPLI));
+    appli.hidden = texteAPPLI === '';
+  }
+  const dept = byId('infosDEPT');
+  if (dept !== null) dept.hidden = texteDEPT === '';
+  setTEXT('infosDEPTtitre', departement === null ? '' : nomDEPARTEMENT(departement));
+  byId('infosDEPTtexte')?.replaceChildren(texteSUR(texteDEPT));
+  const aucune = byId('infosAUCUNE');
+  if (aucune !== null) aucune.hidden = texteAPPLI !== '' || texteDEPT !== '';
+
+  setTEXT('infosVERSION', `${edition.nomAPPLI} — version ${edition.versionAPPLI}`);
+  setTEXT('infosSYNCHRO', `Dernière synchro : ${state.dateLASTsynchro}`);
 }
 
 /**
@@ -154,6 +186,34 @@ function nomDOCUMENT(document: string): string | null {
   if (cut < 0) return base;
   const departement = text.slice(cut + 1);
   return isDEPTreel(departement) ? `${base}-${departement}` : base;
+}
+
+/** A server text as the information page shows it: empty when missing or only blanks. */
+function texteSERVEUR(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  return text.trim() === '' ? '' : text;
+}
+
+/** Rich server text sanitised, its links opening outside the application (as the home shows it). */
+function texteSUR(html: string): DocumentFragment {
+  const fragment = sanitizeHTML(html);
+  openLinksThrough(fragment, Zopen);
+  return fragment;
+}
+
+/** The département's label in the configuration's list ("12 - Nord"), else "Département 12". */
+function nomDEPARTEMENT(departement: string): string {
+  const liste = listeDEPARTEMENTS(texteSERVEUR(configAPPLI()?.lesDEPARTEMENTS));
+  return liste.find((entry) => entry.numero === departement)?.libelle ?? `Département ${departement}`;
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setTEXT(id: string, text: string): void {
+  const element = byId(id);
+  if (element !== null) element.textContent = text;
 }
 
 function lienZOPEN(document: Document, adresse: string): HTMLAnchorElement {

@@ -123,8 +123,11 @@ const LOCAL_ATOM = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]{1,64}$/;
 const DOMAIN_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const TOP_LABEL = /^(?:[A-Za-z]{2,63}|xn--[A-Za-z0-9-]{1,59})$/;
 
-/** One address: a dot-atom local part, "@", two or more domain labels ending in a top-level name. */
-function isEmailAddress(address: string): boolean {
+/**
+ * One address (no list), for fields that name a single account: a dot-atom local part, "@", two
+ * or more domain labels ending in a top-level name.
+ */
+export function isEmailAddress(address: string): boolean {
   if (address.length > 254) return false;
   const at = address.indexOf('@');
   if (at <= 0 || at !== address.lastIndexOf('@')) return false;

@@ -6,6 +6,7 @@ import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { Zopen } from '../shell/content';
+import { changeRequestPage, pageOfRequest } from '../shell/replyPage';
 import { openLinksThrough, sanitizeHTML } from '../ui/sanitize';
 import type { TYPE_ZONE } from '../zones/types';
 import { INACTIVE_SUFFIX } from '../zones/zoneTypes';
@@ -27,6 +28,11 @@ export type DeptOutcome = 'ok' | 'stored' | 'reported' | 'superseded';
 export interface DeptRequestOptions {
   /** The request follows a département change: a failure is told as a failed change. */
   change?: boolean;
+  /**
+   * The page the département step was started from, whose screen the reply may change: by
+   * default the page on top when the request is sent.
+   */
+  page?: Promise<number> | number;
 }
 
 const TEXTE_AUCUNE_INFO = "Erreur de connexion... Nous n'avons aucune information précédente à afficher";
@@ -48,7 +54,9 @@ const CODES_TYPES_ZONES = ['c', 'r', 'o', 't', 'a', 'b', 'd', 'e', 'f', 'g', 'h'
 /**
  * The département data request: options, zone types, facility types, mask and circuits. Every
  * field is read before anything is kept, so a reply that cannot be read whole changes nothing.
- * Ends on the département home (which hides the loader) or tells the user why not.
+ * Ends on the département home (which hides the loader) or tells the user why not. The data is
+ * kept whatever page is shown; the home is filled only while the user is on the page the request
+ * was made from.
  */
 export async function getSYNCHROinfos_dept(
   departement: string | number,
@@ -57,7 +65,9 @@ export async function getSYNCHROinfos_dept(
   const demande = ++demandesDEPT;
   infoLOADER('Mise à jour en cours....');
   afficheLOADER(1);
+  const page = options.page ?? pageOfRequest();
   const outcome = await sendREQUEST('getSYNCHROinfos_dept', { d: departement });
+  const token = await page;
   const first = outcome.kind === 'reply' ? outcome.first : null;
   const refused = first !== null && !isOK(first.ok);
   if (first !== null && !refused) {
@@ -65,20 +75,23 @@ export async function getSYNCHROinfos_dept(
     if (data !== null) {
       keepDEPTdata(departement, data);
       demandeDONNEES = Math.max(demandeDONNEES, demande);
-      loadHOMEdepartement();
+      loadHOMEdepartement(token);
       return 'ok';
     }
   }
   // A reply that arrives applies in full, whatever its age; a failure that arrives after a later
   // request has brought its data changes nothing: the home shows that data under its own number.
   if (demandeDONNEES > demande) return 'superseded';
-  return failedDEPTdata(departement, refused, options.change === true);
+  return failedDEPTdata(departement, refused, options.change === true, token);
 }
 
-/** A département chosen in the list or found by position: forgets the current one, then asks for it. */
-export function selectANDupdateDEPT(departement: string | number): Promise<DeptOutcome> {
+/**
+ * A département chosen in the list or found by position: forgets the current one, then asks for
+ * it (`page`: the page the choice was made from, by default the page on top).
+ */
+export function selectANDupdateDEPT(departement: string | number, page?: Promise<number> | number): Promise<DeptOutcome> {
   reINITIALISATIONdept();
-  return getSYNCHROinfos_dept(departement, { change: true });
+  return getSYNCHROinfos_dept(departement, { change: true, page });
 }
 
 /** Forgets the current département's zones, mask and circuits (the stored zones stay until replaced). */
@@ -100,9 +113,10 @@ export function reINITIALISATIONdept(): void {
 
 /**
  * The list of départements (multi-département edition): one button per département of the
- * configuration. The public edition goes straight to its own département's home.
+ * configuration. The public edition goes straight to its own département's home. After a reply,
+ * `page` is the page of its request: the list is shown only on it (0: at once).
  */
-export function updateAPPLIrubrique(): void {
+export function updateAPPLIrubrique(page = 0): void {
   const config = configAPPLI();
   if (config !== null) {
     state.apiKEYign = textOF(config.apiKEYign);
@@ -110,7 +124,7 @@ export function updateAPPLIrubrique(): void {
   }
   if (edition.isSORLAINE === 1) {
     state.USER_REF_FEDE = edition.deptSORLAINE;
-    loadHOMEdepartement();
+    loadHOMEdepartement(page);
     return;
   }
   if (config === null) {
@@ -118,26 +132,7 @@ export function updateAPPLIrubrique(): void {
     AFFICHEinfo(edition.nomAPPLI, TEXTE_SANS_CONFIGURATION);
     return;
   }
-  const menu = byId('menuAPPLI');
-  if (menu !== null) {
-    menu.replaceChildren(
-      ...listeDEPARTEMENTS(textOF(config.lesDEPARTEMENTS)).map(({ numero, libelle }) => {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.className = 'ui-btn ui-btn--default btnDEPARTEMENT';
-        button.textContent = libelle;
-        button.addEventListener('click', () => void selectANDupdateDEPT(numero));
-        const row = document.createElement('div');
-        row.className = 'rowDEPARTEMENT';
-        row.append(button);
-        return row;
-      }),
-    );
-  }
-  showRICHtext('menuAPPLIinfo', textOF(config.menuAPPLIinfo));
-  setLOGOfede(logoBRIVANEbottom);
-  // Until a département is chosen there are no zones to look for.
-  setHIDDEN('btnZONESbrivane', true);
+  changeRequestPage(page, showLISTEdepartements);
   afficheLOADER(0);
 }
 
@@ -156,17 +151,19 @@ export function listeDEPARTEMENTS(lesDEPARTEMENTS: string): Array<{ numero: stri
 /** The ready poll's position fix: asks the server for the département of that position. */
 export async function GPSrecuINIT(fix: Pick<PositionFix, 'longitude' | 'latitude'>): Promise<void> {
   void handFIXtoMAP(fix.longitude, fix.latitude);
+  // No loader holds the user meanwhile: the home this step fills is the page it was asked from.
+  const page = pageOfRequest();
   const outcome = await sendREQUEST('getDEPTselonGPS', { lon: fix.longitude, lat: fix.latitude });
   const first = outcome.kind === 'reply' ? outcome.first : null;
   if (first !== null && isOK(first.ok) && !isZERO(first.deptENCOURS)) {
     const departement = textOF(first.deptENCOURS).trim();
     // Saved only once the département's data has arrived.
     state.USER_REF_FEDE = departement;
-    await selectANDupdateDEPT(departement);
+    await selectANDupdateDEPT(departement, page);
     return;
   }
   afficheLOADER(0);
-  updateAPPLIrubrique();
+  updateAPPLIrubrique(await page);
 }
 
 /** The ready poll's position fix failed: the list of départements. */
@@ -176,16 +173,11 @@ export function GPSerreurINIT(): void {
 
 /**
  * Fills the département home: in the multi-département edition its introduction and logo (the
- * public home is fixed); in both editions hides the loader.
+ * public home is fixed); in both editions hides the loader. After a reply, `page` is the page of
+ * its request: the home is filled only on it (0: at once).
  */
-export function loadHOMEdepartement(): void {
-  if (edition.isSORLAINE === 0) {
-    const options = optionsDEPT();
-    byId('menuAPPLI')?.replaceChildren();
-    showRICHtext('menuAPPLIinfo', textOF(options?.menuAPPLIinfo));
-    setLOGOfede(imageADDRESS(textOF(options?.logoAPPLIinfo)) ?? logoBRIVANEbottom);
-    setHIDDEN('btnZONESbrivane', false);
-  }
+export function loadHOMEdepartement(page = 0): void {
+  if (edition.isSORLAINE === 0) changeRequestPage(page, fillHOMEdepartement);
   afficheLOADER(0);
 }
 
@@ -237,6 +229,41 @@ export function optionsDEPT(): OPTIONS_DEPT | null {
 }
 
 // ---------------------------------------------------------------------------------------------
+
+/** The département buttons, the configuration's introduction and the general logo on the home. */
+function showLISTEdepartements(): void {
+  const config = configAPPLI();
+  if (config === null) return;
+  const menu = byId('menuAPPLI');
+  if (menu !== null) {
+    menu.replaceChildren(
+      ...listeDEPARTEMENTS(textOF(config.lesDEPARTEMENTS)).map(({ numero, libelle }) => {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'ui-btn ui-btn--default btnDEPARTEMENT';
+        button.textContent = libelle;
+        button.addEventListener('click', () => void selectANDupdateDEPT(numero));
+        const row = document.createElement('div');
+        row.className = 'rowDEPARTEMENT';
+        row.append(button);
+        return row;
+      }),
+    );
+  }
+  showRICHtext('menuAPPLIinfo', textOF(config.menuAPPLIinfo));
+  setLOGOfede(logoBRIVANEbottom);
+  // Until a département is chosen there are no zones to look for.
+  setHIDDEN('btnZONESbrivane', true);
+}
+
+/** The département's introduction and logo on the home, and its zones button. */
+function fillHOMEdepartement(): void {
+  const options = optionsDEPT();
+  byId('menuAPPLI')?.replaceChildren();
+  showRICHtext('menuAPPLIinfo', textOF(options?.menuAPPLIinfo));
+  setLOGOfede(imageADDRESS(textOF(options?.logoAPPLIinfo)) ?? logoBRIVANEbottom);
+  setHIDDEN('btnZONESbrivane', false);
+}
 
 /** The fields of a département reply, each read (and double-decoded) before anything is kept. */
 interface DeptData {
@@ -319,17 +346,17 @@ function keepDEPTdata(departement: string | number, data: DeptData): void {
  * département than the one whose data is held, is told as a failed change, and the list is shown
  * again, so that the home never shows one département's texts under another's number.
  */
-function failedDEPTdata(departement: string | number, refused: boolean, change: boolean): DeptOutcome {
+function failedDEPTdata(departement: string | number, refused: boolean, change: boolean, page: number): DeptOutcome {
   const autreDept = deptDONNEES !== null && deptDONNEES !== textOF(departement);
   if (change || autreDept) {
     afficheLOADER(0);
     state.USER_REF_FEDE = '-1';
     AFFICHEinfo(edition.nomAPPLI, `${TEXTE_CHANGEMENT_ECHOUE}\nDernière synchro : ${state.dateLASTsynchro}`);
-    if (edition.isSORLAINE === 0) showLISTEwithoutMESSAGE();
+    if (edition.isSORLAINE === 0) showLISTEwithoutMESSAGE(page);
     return 'reported';
   }
   if (state.dateLASTsynchro !== 'Aucune') {
-    loadHOMEdepartement();
+    loadHOMEdepartement(page);
     return 'stored';
   }
   const points = refused ? '.....' : '...';
@@ -339,8 +366,8 @@ function failedDEPTdata(departement: string | number, refused: boolean, change: 
 }
 
 /** The list again after a failed change; without a configuration the failure box already says enough. */
-function showLISTEwithoutMESSAGE(): void {
-  if (configAPPLI() !== null) updateAPPLIrubrique();
+function showLISTEwithoutMESSAGE(page: number): void {
+  if (configAPPLI() !== null) updateAPPLIrubrique(page);
 }
 
 /** The département whose data this run received last; null until one arrived. */

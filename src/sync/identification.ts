@@ -15,7 +15,7 @@ import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
-import { ValidateEmail } from '../shell/texts';
+import { isEmailAddress, ValidateEmail } from '../shell/texts';
 import { confirmDialog } from '../ui/dialogs';
 import { check_accord_geoloc } from '../zones/alertConsent';
 import { runSYNCHRObrivane } from './config';
@@ -69,8 +69,10 @@ export async function Login(): Promise<void> {
   state.USER_EMAIL = valeurIDENT('user_email').replace(/\s+/g, '');
 
   // The wildlife-watch edition signs in with an e-mail address as login.
+  // That login names one account, so it takes one address; the e-mail field may list several.
   const adresse = edition.isTOLVARINE === 1 ? state.USER_LOGIN : state.USER_EMAIL;
-  if (adresse !== '' && !ValidateEmail(adresse)) {
+  const adresseValide = edition.isTOLVARINE === 1 ? isEmailAddress(adresse.trim()) : ValidateEmail(adresse);
+  if (adresse !== '' && !adresseValide) {
     confirmDialog({ title: '', content: TEXTE_EMAIL_INVALIDE, buttons: [{ text: 'OK' }] });
     return;
   }

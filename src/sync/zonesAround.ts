@@ -7,6 +7,7 @@ import { edition } from '../shell/settings';
 import { saveSTORAGE } from '../shell/storage';
 import { afficheLOADER, AFFICHEinfo, afficheTOAST, infoLOADER } from '../shell/feedback';
 import { gotoGPS } from '../shell/navigation';
+import { changeRequestPage, isRequestPageShown, pageOfRequest } from '../shell/replyPage';
 import { hasNoNetwork, isOK, parseJSONfield, sendREQUEST } from './request';
 import { updatePRELEVetBATTUEfromBD } from './histories';
 import { dateSYNCHROnow } from './config';
@@ -63,8 +64,14 @@ export function RUNgetZONESonline(lon: number | string, lat: number | string, in
  * The zones request around a position. Its reply, when it holds zones, replaces the zone list and
  * is kept; in every outcome the map calendar is refreshed and the zones in hand are drawn again.
  * Replies are applied as they arrive: the last one to arrive wins, even for an older position.
+ * The zones are kept whatever page is shown; the map is redrawn only on the map page they were
+ * asked from (`page`, the page on top when the call is made unless given).
  */
-export async function getSYNCHROzonesGPS(lon: number | string, lat: number | string): Promise<void> {
+export async function getSYNCHROzonesGPS(
+  lon: number | string,
+  lat: number | string,
+  page: Promise<number> | number = pageOfRequest(),
+): Promise<void> {
   if (edition.appliOUsite === 0) {
     if (hasNoNetwork()) {
       if (state.avertNOconnect === 0) {
@@ -82,7 +89,7 @@ export async function getSYNCHROzonesGPS(lon: number | string, lat: number | str
 
   // Without the département's options there is no radius to ask for: the département's data is
   // fetched first and the request follows once it has arrived (or the user is told why not).
-  if (!checkOPTIONSdeptZONES(() => void getSYNCHROzonesGPS(lon, lat))) {
+  if (!checkOPTIONSdeptZONES(() => void getSYNCHROzonesGPS(lon, lat, page))) {
     await refreshCalendar();
     return;
   }
@@ -99,6 +106,7 @@ export async function getSYNCHROzonesGPS(lon: number | string, lat: number | str
     lon: String(lon),
     lat: String(lat),
   });
+  const token = await page;
 
   if (outcome.kind === 'reply' && outcome.first !== null && isOK(outcome.first.ok)) {
     // The empty text is the server's way of saying "no zone here".
@@ -110,7 +118,7 @@ export async function getSYNCHROzonesGPS(lon: number | string, lat: number | str
       saveSTORAGE('dateLASTsynchro', state.dateLASTsynchro);
       state.dateLASTposition = `${String(lon)},${String(lat)}`;
       saveSTORAGE('dateLASTposition', state.dateLASTposition);
-      await refreshCalendar();
+      await refreshMAPpage(token);
       return;
     }
     // A zone list that cannot be read is no list: reported as a failed transport, the zones in
@@ -124,7 +132,7 @@ export async function getSYNCHROzonesGPS(lon: number | string, lat: number | str
     afficheLOADER(0);
     AFFICHEinfo(edition.nomAPPLI, `${MSG_FAILED}\nDernière synchro : ${state.dateLASTsynchro}`);
   }
-  await refreshCalendar();
+  await refreshMAPpage(token);
 }
 
 /**
@@ -148,6 +156,21 @@ async function drawRing(lon: number | string, lat: number | string): Promise<voi
   if (state.map === null || !isRealPosition(lon, lat)) return;
   const { AJOUTE_RAYON_ACTION } = await import('../map/ring');
   AJOUTE_RAYON_ACTION(lon, lat);
+}
+
+/**
+ * After a zones reply: the map calendar and the zones of the map page the request was made on.
+ * The reply may arrive after the user left that page; it then changes nothing on screen but frees
+ * it from the loader (which the redraw would have hidden), and a map page merely covered by
+ * another is redrawn when the user comes back to it.
+ */
+async function refreshMAPpage(token: number): Promise<void> {
+  if (isRequestPageShown(token)) {
+    await refreshCalendar();
+    return;
+  }
+  afficheLOADER(0);
+  changeRequestPage(token, () => void refreshCalendar());
 }
 
 /** Refreshes the map calendar, which redraws the zones in hand (the calendar's code loads with the map). */

@@ -15,6 +15,10 @@ import { vectorSourceZONES, vectorLayerZONES, vectorLayerZONESdeptMASK } from '.
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 vi.mock('../../src/shell/content', () => ({ ZopenHTMLmaison: vi.fn(async () => undefined) }));
+vi.mock('../../src/sync/downloads', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  runRECUPcircuitKML: vi.fn(async () => undefined),
+}));
 vi.mock('../../src/shell/navigation', () => ({
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
   afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT'),
@@ -26,6 +30,8 @@ const { initMap, toggleMAPview, retourFROMmap, SUPPRIMElayerZONES } = await impo
 const { ZopenHTMLmaison } = await import('../../src/shell/content');
 const { afficheNAVIGATORpagesPARENT } = await import('../../src/shell/navigation');
 const geolocStop = await import('../../src/map/geolocStop');
+const { runRECUPcircuitKML } = await import('../../src/sync/downloads');
+const { initCALENDARzone } = await import('../../src/zones/calendarBar');
 
 /** A stand-in 2D context: the map draws into it without a real canvas (the DOM test environment has none). */
 function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -97,6 +103,17 @@ describe('initMap', () => {
     setEditionForTests({ appliOUsite: 1 });
     initMap();
     expect(layerNames(state.map!).slice(0, 2)).toEqual(['layer_photos', 'layer_openstreet']);
+  });
+
+  it('downloads the ticked circuits again on the web site when the circuits are shown', () => {
+    setEditionForTests({ appliOUsite: 1 });
+    vi.mocked(runRECUPcircuitKML).mockClear();
+    state.optionsCIRCUITS_SUPS.showKML = 0;
+    initMap();
+    expect(runRECUPcircuitKML).not.toHaveBeenCalled();
+    state.optionsCIRCUITS_SUPS.showKML = 1;
+    initMap();
+    expect(runRECUPcircuitKML).toHaveBeenCalledExactlyOnceWith(0);
   });
 
   it.each([
@@ -240,5 +257,18 @@ describe('leaving the map', () => {
     retourFROMmap();
     expect(state.map).toBeNull();
     expect(stop).toHaveBeenCalledTimes(stops);
+  });
+
+  it('by its back button takes the calendar popover\'s month picker and its pending selection along', async () => {
+    initMap();
+    state.dateCALzone = '20/01/2026';
+    await initCALENDARzone();
+    const picker = document.getElementById('datepickerMAP')!;
+    expect(picker.querySelectorAll('.air-datepicker')).toHaveLength(1);
+    retourFROMmap();
+    expect(picker.querySelectorAll('.air-datepicker')).toHaveLength(0);
+    // The selection the picker had scheduled does not run on a picker that is gone.
+    vi.advanceTimersByTime(100);
+    expect(picker.querySelector('.-selected-')).toBeNull();
   });
 });

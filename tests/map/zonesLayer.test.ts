@@ -112,6 +112,16 @@ describe('DOvectorLayerZONES: which features are drawn', () => {
     expect(state.periodeCALzoneVUES).toEqual([]);
   });
 
+  it.each([0, 4])('keeps the zones of map mode %s when the zones map left states of part of the day behind', (mode) => {
+    // The zones map was left on a day with a morning-only zone and no period chosen.
+    state.periodeCALzoneVUES = ['2'];
+    state.GPSselectOUconsultouPOSTEouPOSTES = mode;
+    state.zoneHISTORIQUE = [zone(), zone({ nom: 'Matinale' }, '2')];
+    DOvectorLayerZONES(-2);
+    expect(drawn()).toEqual([[0, 'c', 'Bois des Combes'], [1, 'c', 'Matinale']]);
+    expect(document.getElementById('warnPERIODEdiff')!.hidden).toBe(true);
+  });
+
   it('draws nothing in the wildlife-watch edition and leaves the period controls as they were', async () => {
     const { setEditionForTests } = await import('../../src/shell/settings');
     setEditionForTests({ isTOLVARINE: 1 });

@@ -8,8 +8,12 @@ import { createFetchHttp } from '../../src/platform/browser/http';
 import type { EditionSettings } from '../../src/shell/settings';
 import { state } from '../../src/shell/state';
 import {
-  ZopenHTML, ZopenHTMLmaison, Zopen, decoupeADRESSES, getCONTENT, guidageGPS, lienTOzopen, tryZopenHTMLmaisonVdept,
+  ZopenHTML, ZopenHTMLmaison, Zopen, decoupeADRESSES, getCONTENT, getTEXTinfos, guidageGPS, lienTOzopen,
+  tryZopenHTMLmaisonVdept,
 } from '../../src/shell/content';
+import { Showpage, attachPageShell } from '../../src/shell/navigation';
+import { createNavigator, type Navigator } from '../../src/ui/navigator';
+import infosHTML from '../../src/screens/pages/infos.html?raw';
 
 vi.mock('../../src/shell/feedback', async () => (await import('./fakeFeedback')).fakeFeedbackModule());
 
@@ -200,6 +204,94 @@ describe('outside links and routes', () => {
     guidageGPS('6.5 45.9');
     expect(device.browser.opened).toEqual([]);
     expect(feedback.boxes.map((b) => b.text)).toEqual(['Erreur dans les coordonnées...']);
+  });
+});
+
+describe('the information page', () => {
+  const APPLI = '<h3>Bienvenue</h3><p>Voir <a href="https://brivane.example/aide">l\'aide</a><script>alert(1)</script><img src="x" onerror="alert(2)"></p>';
+  const DEPT = '<p onclick="alert(3)">La fédération du <b>Nord</b></p>';
+
+  /** A fresh program in that edition, the page's template in the document, and the server's texts held. */
+  function page(changes: Partial<EditionSettings> = {}, dept = '12'): void {
+    start(changes);
+    document.body.innerHTML = infosHTML;
+    state.USER_CONFIG_APPLI = [{ menuAPPLIinfo: APPLI, lesDEPARTEMENTS: '12 - Nord;34 - Sud' }];
+    state.USER_CONFIG_OPTIONS = [{ menuAPPLIinfo: DEPT }];
+    state.dateLASTsynchro = '14/01/2025 à 08:00';
+    state.USER_REF_FEDE = dept;
+  }
+
+  function el(id: string): HTMLElement {
+    const element = document.getElementById(id);
+    if (element === null) throw new Error(`no #${id}`);
+    return element;
+  }
+
+  /** The blocks shown on the page, each as its text. */
+  function shown(): string[] {
+    return [...el('contentINFOS').children]
+      .filter((block) => !(block as HTMLElement).hidden)
+      .map((block) => (block.textContent ?? '').replace(/\s+/g, ' ').trim());
+  }
+
+  it('shows the general text, then the département in use, the version and the last synchronisation', () => {
+    page({ isSORLAINE: 0, versionAPPLI: '3.0.40' });
+    getTEXTinfos();
+    expect(shown()).toEqual([
+      "BienvenueVoir l'aide",
+      '12 - Nord La fédération du Nord',
+      'Brivane — version 3.0.40',
+      'Dernière synchro : 14/01/2025 à 08:00',
+    ]);
+    expect(document.querySelector('h1')?.textContent).toBe('Informations');
+    expect(document.querySelector('[data-action="back"]')).not.toBeNull();
+  });
+
+  it('keeps no script, handler or picture of an unsafe address, and opens the links outside', () => {
+    page();
+    getTEXTinfos();
+    expect(el('contentINFOS').querySelector('script, img, [onclick], [onerror]')).toBeNull();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el('infosAPPLI').querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(device.browser.opened).toEqual([{ url: 'https://brivane.example/aide', target: '_system' }]);
+  });
+
+  it.each([
+    ['hidden while the département is being chosen', { isSORLAINE: 0 }, '-1', true, ''],
+    ['titled by its number when the list does not name it', { isSORLAINE: 0 }, '77', false, 'Département 77'],
+    ["shown in the public edition for the edition's own", { isSORLAINE: 1, deptSORLAINE: '99' }, '', false, 'Département 99'],
+  ] as const)('the département block is %s', (_case, edition, dept, hidden, title) => {
+    page(edition, dept);
+    getTEXTinfos();
+    expect([el('infosDEPT').hidden, el('infosDEPTtitre').textContent]).toEqual([hidden, title]);
+  });
+
+  it('says that nothing was received yet when neither text is there, and "Aucune" before any synchronisation', () => {
+    page();
+    state.USER_CONFIG_APPLI = '';
+    state.USER_CONFIG_OPTIONS = [{ menuAPPLIinfo: '  ' }];
+    state.dateLASTsynchro = 'Aucune';
+    getTEXTinfos();
+    expect(shown()).toEqual([
+      "Les informations générales n'ont pas encore été reçues du serveur. Elles s'afficheront après la prochaine synchronisation.",
+      'Sorlaine — version 3.0.40',
+      'Dernière synchro : Aucune',
+    ]);
+  });
+
+  it('is filled when the page "infos" is opened', async () => {
+    page();
+    document.body.replaceChildren();
+    const root = document.createElement('div');
+    document.body.append(root);
+    const navigator = createNavigator(root, { defaultAnimation: () => 'none' });
+    attachPageShell(navigator, null);
+    Showpage('infos');
+    await vi.waitFor(() => expect(navigator.topPage?.name).toBe('infos'));
+    await vi.waitFor(() => expect(shown()).toHaveLength(4));
+    expect(el('infosDEPTtitre').textContent).toBe('12 - Nord');
+    attachPageShell(null as unknown as Navigator, null);
   });
 });
 

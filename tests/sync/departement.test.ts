@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import '../ui/happyDomPurify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failed, flushPromises, ok, setupTestDevice, type MemoryControls } from '../helpers';
 import { feedback } from '../shell/fakeFeedback';
 import { DEPARTEMENT_CENTRE, startFixtureServer, type FixtureServer } from '../../fixtures/server';
@@ -15,6 +15,9 @@ import {
 import homeBRIVANE from '../../src/screens/pages/homeBRIVANE.html?raw';
 import logoBRIVANEbottom from '../../src/img/logo-brivane-bottom.svg';
 import type { EditionSettings } from '../../src/shell/settings';
+import { attachPageShell } from '../../src/shell/navigation';
+import { createNavigator, type Navigator, type Page } from '../../src/ui/navigator';
+import { defineTemplate } from '../../src/ui/templates';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 vi.mock('../../src/map/geoloc', () => ({ GPSrecu: vi.fn() }));
@@ -465,5 +468,98 @@ describe('the choice of the département over HTTP, against the fixture server',
     expect(feedback.boxes.map((box) => box.text)[0]).toMatch(/^Le changement de département n'a pas pu aboutir/);
     expect(buttons()).toHaveLength(2);
     expect(state.USER_REF_FEDE).toBe('-1');
+  });
+});
+
+describe('a reply that comes after the user left the home', () => {
+  let navigator: Navigator;
+  let home: Page;
+
+  /** Opens a page over the home; the département buttons page holds the same element ids as the home. */
+  async function leaveHOME(): Promise<Page> {
+    await navigator.pushPage('homeBRIVANE');
+    return navigator.topPage!;
+  }
+
+  function inPage(page: Page, id: string): HTMLElement {
+    const element = page.element.querySelector<HTMLElement>(`#${id}`);
+    if (element === null) throw new Error(`no #${id}`);
+    return element;
+  }
+
+  beforeEach(async () => {
+    document.body.replaceChildren();
+    const root = document.createElement('div');
+    document.body.append(root);
+    defineTemplate('home', homeBRIVANE);
+    defineTemplate('homeBRIVANE', homeBRIVANE);
+    navigator = createNavigator(root, { defaultAnimation: () => 'none' });
+    attachPageShell(navigator, null);
+    await navigator.pushPage('home');
+    home = navigator.topPage!;
+    state.USER_CONFIG_APPLI = [{ lesDEPARTEMENTS: '12 - Nord;34 - Sud' }];
+  });
+
+  afterEach(() => {
+    // Back to running without a page shell, as the other tests of this file do.
+    attachPageShell(null as unknown as Navigator, null);
+    defineTemplate('home', null);
+    defineTemplate('homeBRIVANE', null);
+  });
+
+  it('fills the home at once while the user stays on it', async () => {
+    device.http.reply('getSYNCHROinfos_dept', deptReply());
+    await getSYNCHROinfos_dept('12');
+    expect(inPage(home, 'menuAPPLIinfo').textContent).toBe('Fédération du Nord');
+  });
+
+  it('keeps the département data, frees the screen, leaves the page shown alone and fills the home once back', async () => {
+    device.http.hold('getSYNCHROinfos_dept');
+    const outcome = getSYNCHROinfos_dept('12');
+    await flushPromises();
+    const other = await leaveHOME();
+    const shown = other.element.innerHTML;
+    device.http.held[0].respond(ok(deptReply()));
+    expect(await outcome).toBe('ok');
+    expect(state.USER_CONFIG_OPTIONS).toEqual([OPTIONS]);
+    await storageWritesSettled();
+    expect(device.store.peek('USER_CONFIG_OPTIONS')).toEqual([OPTIONS]);
+    expect(device.store.peek('USER_REF_FEDE')).toBe('12');
+    expect(feedback.loaderShown).toBe(false);
+    expect(other.element.innerHTML).toBe(shown);
+    expect(inPage(home, 'menuAPPLIinfo').hidden).toBe(true);
+
+    await navigator.popPage();
+    expect(inPage(home, 'menuAPPLIinfo').textContent).toBe('Fédération du Nord');
+    expect(inPage(home, 'btnZONESbrivane').hidden).toBe(false);
+  });
+
+  it.each([
+    ['no département found', [{ ok: 1, deptENCOURS: 0 }], (page: Page) => page.element.querySelectorAll('#menuAPPLI button').length === 2],
+    ['a département found, whose data then comes', [{ ok: 1, deptENCOURS: '34' }], (page: Page) => !inPage(page, 'menuAPPLIinfo').hidden],
+  ])('after a position, with %s, shows nothing on the page opened meanwhile and fills the home once back', async (_case, json, filled) => {
+    device.http.reply('getSYNCHROinfos_dept', deptReply());
+    device.http.hold('getDEPTselonGPS');
+    const step = GPSrecuINIT({ longitude: 2.5, latitude: 44.3 });
+    await flushPromises();
+    const other = await leaveHOME();
+    const shown = other.element.innerHTML;
+    device.http.held[0].respond(ok(json));
+    await step;
+    expect([other.element.innerHTML === shown, filled(home), feedback.loaderShown]).toEqual([true, false, false]);
+    await navigator.popPage();
+    expect(filled(home)).toBe(true);
+  });
+
+  it('never fills a home the stack dropped meanwhile', async () => {
+    device.http.hold('getSYNCHROinfos_dept');
+    const outcome = getSYNCHROinfos_dept('12');
+    await flushPromises();
+    await navigator.resetToPage('homeBRIVANE');
+    const other = navigator.topPage!;
+    device.http.held[0].respond(ok(deptReply()));
+    expect(await outcome).toBe('ok');
+    expect(inPage(other, 'menuAPPLIinfo').hidden).toBe(true);
+    expect(state.USER_REF_FEDE).toBe('12');
   });
 });

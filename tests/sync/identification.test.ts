@@ -167,6 +167,13 @@ describe('the wildlife-watch edition', () => {
     expect(document.body.textContent).toContain(TEXTE_EMAIL_INVALIDE);
   });
 
+  it('takes one address as login, not a list', async () => {
+    fill({ login: 'jean.vidal@exemple.fr;autre@exemple.fr', password: 'x' });
+    await Login();
+    expect(device.http.requests).toHaveLength(0);
+    expect(document.body.textContent).toContain(TEXTE_EMAIL_INVALIDE);
+  });
+
   it('asks getIDENTIFICATIONtv and takes the rights level from adm', async () => {
     device.http.reply('getIDENTIFICATIONtv', [{ result: 'ok', nbCONNECT: '3', nom: 'Vidal', debug: '1', adm: '5', jwt: 'a.b.c' }]);
     fill({ login: 'jean.vidal@exemple.fr', password: 'x' });

@@ -6,10 +6,15 @@ import { setEditionForTests } from '../../src/shell/settings';
 import type { ZONE } from '../../src/zones/types';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+/** The page on top of the navigator, by its token (0: no page shell). */
+const onTop = vi.hoisted(() => ({ token: 0 }));
 vi.mock('../../src/shell/navigation', () => ({
   gotoGPS: vi.fn(),
   afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT'),
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
+  currentPageToken: vi.fn(() => onTop.token),
+  isPageStillShown: vi.fn((token: number) => token !== 0 && token === onTop.token),
+  myNavigator: vi.fn(() => ({ settled: async () => undefined, pages: [] })),
 }));
 vi.mock('../../src/zones/calendarBar', () => ({ updateCALzone: vi.fn() }));
 vi.mock('../../src/map/animations', () => ({ flyTo: vi.fn() }));
@@ -49,6 +54,7 @@ beforeEach(() => {
   state.USER_CONFIG_OPTIONS = [{ rayonACTION: '10000' }];
   state.zoneHISTORIQUE = [zoneNamed('Ancienne')];
   state.dateLASTsynchro = '14/01/2025 à 08:00';
+  onTop.token = 0;
 });
 
 describe('loadCARTEzones', () => {
@@ -221,5 +227,56 @@ describe('without the département options', () => {
     expect(device.http.requestsNamed('getSYNCHROzonesGPS')).toHaveLength(0);
     expect(device.http.requestsNamed('getSYNCHROinfos_dept')).toHaveLength(1);
     expect(updateCALzone).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a zones reply that comes after the user left the map', () => {
+  it.each([
+    ['holding zones', reply([zoneNamed('Nouvelle')]), ['Nouvelle'], [], 'Nouvelle'],
+    ['refused', reply([zoneNamed('Nouvelle')], '0'), ['Ancienne'], [
+      'Erreur de connexion... Toutes les informations ne seront pas à jour...\nDernière synchro : 14/01/2025 à 08:00',
+    ], undefined],
+  ])('%s keeps what the server sent, tells what it says, frees the screen and leaves the new page alone', async (_case, json, zones, boxes, stored) => {
+    onTop.token = 5;
+    device.http.hold('getSYNCHROzonesGPS');
+    RUNgetZONESonline(6, 45, 1);
+    await settle();
+    onTop.token = 6;
+    device.http.held[0].respond(ok(json));
+    await flushPromises();
+    expect(state.zoneHISTORIQUE.map((z) => z.nom)).toEqual(zones);
+    const kept = device.store.peek('zoneHISTORIQUE') as string | undefined;
+    expect(kept === undefined ? undefined : (JSON.parse(kept) as ZONE[])[0].nom).toBe(stored);
+    expect(feedback.boxes.map((b) => b.text)).toEqual(boxes);
+    expect(feedback.loaderShown).toBe(false);
+    expect(updateCALzone).not.toHaveBeenCalled();
+  });
+
+  it('redraws the map at once while the user stays on it', async () => {
+    onTop.token = 5;
+    device.http.hold('getSYNCHROzonesGPS');
+    RUNgetZONESonline(6, 45, 1);
+    await settle();
+    device.http.held[0].respond(ok(reply([zoneNamed('Nouvelle')])));
+    await flushPromises();
+    expect(updateCALzone).toHaveBeenCalledTimes(1);
+  });
+
+  it('belongs to the map that asked for the département data first, not to the page shown when it goes', async () => {
+    onTop.token = 5;
+    state.USER_CONFIG_OPTIONS = '';
+    device.http.hold('getSYNCHROinfos_dept');
+    device.http.reply('getSYNCHROzonesGPS', reply([zoneNamed('Nouvelle')]));
+    await getSYNCHROzonesGPS(6, 45);
+    vi.mocked(updateCALzone).mockClear();
+    onTop.token = 6;
+    device.http.held[0].respond(ok([{
+      ok: 1, CIRCUITS_SUPS: '', zoneDEPARTEMENTmask: '', CONFIGformAMENAGEMENT: '[]', CONFIGformZONE: '[]',
+      OPTIONS: JSON.stringify([{ rayonACTION: 10000 }]),
+    }]));
+    await flushPromises(60);
+    expect(device.http.requestsNamed('getSYNCHROzonesGPS')).toHaveLength(1);
+    expect(state.zoneHISTORIQUE.map((z) => z.nom)).toEqual(['Nouvelle']);
+    expect(updateCALzone).not.toHaveBeenCalled();
   });
 });
