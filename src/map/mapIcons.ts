@@ -1,6 +1,6 @@
 /** The map page's small line icons (base layers, options, radius, circuits), drawn inline so that no icon font is fetched. */
 
-const SVG = 'http://www.w3.org/2000/svg';
+import { pathIcon } from '../ui/icons';
 
 // Paths on a 24 × 24 grid, drawn with a 2 px round stroke in the text colour.
 const PATHS = {
@@ -24,20 +24,12 @@ export type MapIconName = keyof typeof PATHS;
 
 /** An icon as an inline SVG element, hidden from screen readers (the control carries the words). */
 export function mapIcon(name: MapIconName, className = 'map-icon'): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('class', className);
-  svg.setAttribute('aria-hidden', 'true');
+  const svg = pathIcon(PATHS[name], className);
   svg.setAttribute('fill', 'none');
   svg.setAttribute('stroke', 'currentColor');
   svg.setAttribute('stroke-width', '2');
   svg.setAttribute('stroke-linecap', 'round');
   svg.setAttribute('stroke-linejoin', 'round');
-  for (const d of PATHS[name]) {
-    const path = document.createElementNS(SVG, 'path');
-    path.setAttribute('d', d);
-    svg.append(path);
-  }
   return svg;
 }
 

@@ -69,6 +69,15 @@ export function effaceincivENCOURS(): void {
   effaceENCOURS('inciv');
 }
 
+/** Every record being entered back to its empty template, each saved. */
+export function effaceTOUSlesENCOURS(): void {
+  effaceprelevENCOURS();
+  effacebattueENCOURS();
+  effaceposteENCOURS();
+  effaceobsENCOURS();
+  effaceincivENCOURS();
+}
+
 /**
  * Puts a copy of the record being entered of that kind into its history (in place of the entry
  * with the same reference, when there is one, so that a record finished twice is kept once),

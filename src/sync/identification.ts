@@ -6,8 +6,7 @@ import { device } from '../platform/device';
 import { PREinitMAP } from '../map/preinit';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
-  effacebattueENCOURS, effaceincivENCOURS, effaceobsENCOURS, effaceposteENCOURS, effaceprelevENCOURS,
-  RECORD_KINDS, type RecordKind,
+  effaceTOUSlesENCOURS, RECORD_KINDS, type RecordKind,
 } from '../records/records';
 import type { SAISIE } from '../records/types';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../shell/feedback';
@@ -20,6 +19,7 @@ import { confirmDialog } from '../ui/dialogs';
 import { check_accord_geoloc } from '../zones/alertConsent';
 import { runSYNCHRObrivane } from './config';
 import { ecrireIDENT, montrerIDENT, remplirIDENT, valeurIDENT } from './identificationElements';
+import { videLISTESserveur } from './logout';
 import { sendREQUEST, type RequestOutcome } from './request';
 
 export const TEXTE_EMAIL_INVALIDE = "L'email saisi ne semble pas valide...";
@@ -193,22 +193,13 @@ function refusIDENTIFICATION(error: unknown): void {
  * them; only what the server already has is cleared. The other lists are emptied in memory only.
  */
 function premiereCONNEXION(): void {
-  effaceprelevENCOURS();
-  effacebattueENCOURS();
-  effaceposteENCOURS();
-  effaceobsENCOURS();
-  effaceincivENCOURS();
+  effaceTOUSlesENCOURS();
   for (const { historique } of Object.values(RECORD_KINDS)) {
     const list: SAISIE[] = Array.isArray(state[historique]) ? state[historique] : [];
     state[historique] = list.filter((record) => !estENVOYE(record));
     saveSTORAGE(historique, JSON.stringify(state[historique]));
   }
-  state.circuitsHISTORIQUE = [];
-  state.messagesHISTORIQUE = [];
-  state.messagesHISTORIQUEread = [];
-  state.messagesHISTORIQUEreadREDONDANT = [];
-  state.zoneHISTORIQUE = [];
-  state.zoneDEPARTEMENTmask = [];
+  videLISTESserveur();
 }
 
 /** A record the server has completely received (`etat` 6 or more). */

@@ -1,7 +1,5 @@
 /** Signing out and wiping the device: the session cleared, then the local records and histories emptied on request. */
-import {
-  effacebattueENCOURS, effaceincivENCOURS, effaceobsENCOURS, effaceposteENCOURS, effaceprelevENCOURS,
-} from '../records/records';
+import { effaceTOUSlesENCOURS } from '../records/records';
 import { reinitDATASfiltres } from '../screens/admin';
 import { PREPAREandWRITEfile } from '../shell/files';
 import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../shell/navigation';
@@ -59,38 +57,14 @@ export function reINITIALISATIONlogin(): void {
 
   reinitDATASfiltres(0);
 
-  state.USER_NOM = '';
-  state.USER_PRENOM = '';
-  state.USER_LOGIN = '';
-  state.USER_EMAIL = '';
-  state.USER_TYPE = '';
-  state.USER_JWT = '';
-  state.USER_OK_BACKGEOLOC = 0;
-  saveSTORAGE('USER_NOM', state.USER_NOM);
-  saveSTORAGE('USER_PRENOM', state.USER_PRENOM);
-  saveSTORAGE('USER_LOGIN', state.USER_LOGIN);
-  saveSTORAGE('USER_EMAIL', state.USER_EMAIL);
-  saveSTORAGE('USER_TYPE', state.USER_TYPE);
-  saveSTORAGE('USER_JWT', state.USER_JWT);
-  saveSTORAGE('USER_OK_BACKGEOLOC', state.USER_OK_BACKGEOLOC);
+  videEtSAUVE(['USER_NOM', 'USER_PRENOM', 'USER_LOGIN', 'USER_EMAIL', 'USER_TYPE', 'USER_JWT'], '');
+  videEtSAUVE(['USER_OK_BACKGEOLOC'], 0);
 
   // No right of the previous user survives into the signed-out state or the next user's session.
-  state.USER_DROITS = '';
-  state.USER_REF_UG = '';
-  state.USER_REF_DETENTEUR = '';
-  state.USER_REF_EQUIPE = '';
-  state.USER_REF_MEMBRE = '';
+  videEtSAUVE(['USER_DROITS', 'USER_REF_UG', 'USER_REF_DETENTEUR', 'USER_REF_EQUIPE', 'USER_REF_MEMBRE'], '');
   state.USER_PROFIL = '';
-  saveSTORAGE('USER_DROITS', state.USER_DROITS);
-  saveSTORAGE('USER_REF_UG', state.USER_REF_UG);
-  saveSTORAGE('USER_REF_DETENTEUR', state.USER_REF_DETENTEUR);
-  saveSTORAGE('USER_REF_EQUIPE', state.USER_REF_EQUIPE);
-  saveSTORAGE('USER_REF_MEMBRE', state.USER_REF_MEMBRE);
 
-  state.ZONESELECTpos = 0;
-  state.ZONESELECTtime = 0;
-  saveSTORAGE('ZONESELECTpos', state.ZONESELECTpos);
-  saveSTORAGE('ZONESELECTtime', state.ZONESELECTtime);
+  videEtSAUVE(['ZONESELECTpos', 'ZONESELECTtime'], 0);
 
   // The web site has no files. Each write replaces the whole file; the lists in memory stay.
   if (edition.appliOUsite === 0) {
@@ -118,23 +92,14 @@ export function reINITIALISATIONlogin(): void {
  * are emptied in memory only.
  */
 export function reINITIALISATIONhistos(): void {
-  effaceprelevENCOURS();
-  effacebattueENCOURS();
-  effaceposteENCOURS();
-  effaceobsENCOURS();
-  effaceincivENCOURS();
+  effaceTOUSlesENCOURS();
 
   state.prelevHISTORIQUE = [];
   state.battueHISTORIQUE = [];
   state.posteHISTORIQUE = [];
   state.obsHISTORIQUE = [];
   state.incivHISTORIQUE = [];
-  state.circuitsHISTORIQUE = [];
-  state.messagesHISTORIQUE = [];
-  state.messagesHISTORIQUEread = [];
-  state.messagesHISTORIQUEreadREDONDANT = [];
-  state.zoneHISTORIQUE = [];
-  state.zoneDEPARTEMENTmask = [];
+  videLISTESserveur();
 
   // On the web site the read-messages list goes to the storage that outlives the session.
   for (const key of [
@@ -164,4 +129,30 @@ export function askFORreinit(): void {
       { text: 'Annuler' },
     ],
   });
+}
+
+/**
+ * Empties, in memory only, what the server sent for the previous session: circuits, messages,
+ * zones and the département mask. The caller saves what it must.
+ */
+export function videLISTESserveur(): void {
+  state.circuitsHISTORIQUE = [];
+  state.messagesHISTORIQUE = [];
+  state.messagesHISTORIQUEread = [];
+  state.messagesHISTORIQUEreadREDONDANT = [];
+  state.zoneHISTORIQUE = [];
+  state.zoneDEPARTEMENTmask = [];
+}
+
+type VariableVidee = 'USER_NOM' | 'USER_PRENOM' | 'USER_LOGIN' | 'USER_EMAIL' | 'USER_TYPE' | 'USER_JWT'
+  | 'USER_DROITS' | 'USER_REF_UG' | 'USER_REF_DETENTEUR' | 'USER_REF_EQUIPE' | 'USER_REF_MEMBRE'
+  | 'USER_OK_BACKGEOLOC' | 'ZONESELECTpos' | 'ZONESELECTtime';
+
+/** Sets each variable to the value and saves it, in the order given. */
+function videEtSAUVE(keys: readonly VariableVidee[], value: '' | 0): void {
+  const variables = state as unknown as Record<VariableVidee, unknown>;
+  for (const key of keys) {
+    variables[key] = value;
+    saveSTORAGE(key, value);
+  }
 }

@@ -35,12 +35,17 @@ export function isIconName(name: string): name is IconName {
 
 /** An icon as an inline SVG element (decorative: hidden from screen readers). */
 export function icon(name: IconName, className = 'ui-icon'): SVGSVGElement {
+  return pathIcon(PATHS[name], className);
+}
+
+/** A decorative inline SVG of paths on a 24 × 24 grid; its look comes from the class. */
+export function pathIcon(paths: readonly string[], className: string): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('class', className);
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
-  for (const d of PATHS[name]) {
+  for (const d of paths) {
     const path = document.createElementNS(SVG, 'path');
     path.setAttribute('d', d);
     svg.append(path);
