@@ -56,6 +56,8 @@ const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
 const total = (scripts: readonly Script[], key: 'raw' | 'gzipped'): number => scripts.reduce((sum, s) => sum + s[key], 0);
 
 const fixture = await startFixtureServer({ port: 0 });
+// No federation message: its dialog would stand over the home button the measure taps.
+fixture.control.setMessages([]);
 const folder = mkdtempSync(join(tmpdir(), 'brivane-start-'));
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const code: number = await runProcess(process.execPath, [vite, 'build', '--logLevel', 'error', '--bypass-lock', '--emptyOutDir'], {

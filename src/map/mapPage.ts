@@ -34,6 +34,7 @@ import { AJOUTE_RAYON_ACTION } from './ring';
 import { addKMLcircuits } from './circuits';
 import { splitPosition } from './markedPoint';
 import { IMAGE_POSITION } from './markers';
+import { addCADASTRElayer } from './cadastre';
 import { initLABELstyles } from './labels';
 import { afficheLEGENDE } from './legend';
 import { DOvectorLayerZONES, vectorLayerZONES } from './zonesLayer';
@@ -109,6 +110,8 @@ export function initMap(): number {
   const { layerOFFLINE, layer_ign, layer_photos, layer_openstreet } = baseLayers;
   for (const layer of [layerOFFLINE, layer_ign, layer_photos, layer_openstreet]) if (layer !== null) map.addLayer(layer);
   for (const layer of overlayLayers()) map.addLayer(layer);
+  // The parcel overlay belongs to each map: it is made again when the user asked for it.
+  addCADASTRElayer(map);
   if (state.typeSAISIEposte === 'nuage' || state.typeSAISIEposte === 'line' || state.typeSAISIEposte === 'poly') {
     map.addLayer(vectorDraw);
   }
@@ -236,6 +239,11 @@ export function attachCALENDARzone(): void {
   bindCALzoneControls(document);
 }
 
+/** Reads the offline tiles again from the device, after a download stored new ones. */
+export function refreshOFFLINEtiles(): void {
+  baseLayers?.layerOFFLINE?.getSource()?.refresh();
+}
+
 /** Closes the items of the map page's speed dial. */
 export function CloseSpeedDial(): void {
   document.getElementById('speedDial')?.classList.remove('is-open');
@@ -319,6 +327,15 @@ function mountMapPage(root: ParentNode): void {
       toggleMAPview(kind);
     });
   }
+  // The offline-map items, shown by the page preparation in the phone application on Android.
+  on('speedDIALcarteHL', () => {
+    CloseSpeedDial();
+    toggleMAPview(4);
+  });
+  on('speedDIALcarteDWNL', () => {
+    CloseSpeedDial();
+    void import('./offlineTiles').then(({ PREPAREdownloadMAP }) => PREPAREdownloadMAP());
+  });
   on('btnOPTIONSmapOBS', () => Showpage('optionsOBS'));
   on('btnOPTIONSmapPOSTES', () => Showpage('optionsPOSTE'));
   on('btnOPTIONSmapZONES', () => Showpage('optionsCIRCUITS_SUP'));

@@ -7,8 +7,9 @@ import type { EventsKey } from 'ol/events';
 import type { PositionTracker } from './tracker';
 import type OlMap from 'ol/Map';
 import type OlView from 'ol/View';
+import type VectorLayer from 'ol/layer/Vector';
 import type { StyleFunction } from 'ol/style/Style';
-import type { LABEL_STYLES } from './types';
+import type { LABEL_STYLES, TUILE } from './types';
 
 export interface MapState {
   /** Map mode, set before the map page opens: 0 pick, 1 consult, 2/3 posts, 4/5 zones, ... */
@@ -58,9 +59,21 @@ export interface MapState {
   mapMODEoffline: 0 | 1;
   /** 1 until the first-use help has been shown in this run (or is not to be shown any more). */
   showMODE_EMPLOI_MAP: 0 | 1;
+  /** Offline tiles still to fetch, in fetching order. */
+  TABLEtiles: TUILE[];
+  /** Offline tiles whose fetch has been started. */
+  NUMdlENCOURS: number;
+  /** Offline tiles of the download (1 until a download is accepted). */
+  TOTALdlENCOURS: number;
+  /** Offline tiles that failed; -1 marks a cancelled download. */
+  ERRORdlENCOURS: number;
   /** Resolution window (metres per pixel) within which zone names show. */
   minRESOtextZONE: number;
   maxRESOtextZONE: number;
+  /** Base64 text of the last map capture (JPEG, without its data-address header); empty until one. */
+  ZONE_PHOTOencours: string;
+  /** The cadastral-parcel overlay: 1 shown, 0 hidden; lives for the run. */
+  afficherCADASTRE: 0 | 1;
   /** Label styles rebuilt at each opening of the map page. */
   LABELfontstyleVARS: LABEL_STYLES | null;
   POSTENUMfontstyleVARS: LABEL_STYLES | null;
@@ -73,6 +86,14 @@ export interface MapState {
    * function, made on first use and kept for the run; the département reset removes some entries.
    */
   TstylesZONES: Record<string, StyleFunction>;
+  /** The walked path: positions of five decimals, each followed by one blank. */
+  coordsCHAINE: string;
+  /**
+   * The segment layers of the walked path in drawing order, each named "parcour" and its index.
+   * They belong to the map they were drawn on; after a new map opens the list still holds the old
+   * ones until the path is deleted or redrawn.
+   */
+  parcourTABLE: VectorLayer[];
 }
 
 export function createMapState(): MapState {
@@ -102,8 +123,14 @@ export function createMapState(): MapState {
     zENABLErotation: false,
     mapMODEoffline: 0,
     showMODE_EMPLOI_MAP: 1,
+    TABLEtiles: [],
+    NUMdlENCOURS: 0,
+    TOTALdlENCOURS: 1,
+    ERRORdlENCOURS: 0,
     minRESOtextZONE: 0,
     maxRESOtextZONE: 20,
+    ZONE_PHOTOencours: '',
+    afficherCADASTRE: 0,
     LABELfontstyleVARS: null,
     POSTENUMfontstyleVARS: null,
     POSTENUMautrefontstyleVARS: null,
@@ -111,5 +138,7 @@ export function createMapState(): MapState {
     OBSfontstyleVARScatOBS: null,
     OBSfontstyleVARScatOBSblack: null,
     TstylesZONES: {},
+    coordsCHAINE: '',
+    parcourTABLE: [],
   };
 }

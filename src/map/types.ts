@@ -53,3 +53,18 @@ export interface STYLE_ETIQUETTE {
 export interface LABEL_STYLES {
   polygons: STYLE_ETIQUETTE;
 }
+
+/**
+ * An offline tile to fetch (element of `TABLEtiles`). The names are the download's own: `y` holds
+ * the column and `x` the row, both in slippy-map numbering.
+ */
+export interface TUILE {
+  /** Zoom level, 5 to 17. */
+  z: number;
+  /** Column, counted from the west edge. */
+  y: number;
+  /** Row, counted from the north edge. */
+  x: number;
+  /** Special regional edition only: the row counted from the south edge, 2^z - x - 1 (TMS numbering). */
+  RGSXX?: number;
+}

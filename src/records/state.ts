@@ -7,6 +7,15 @@ import {
   initialOptionsINCIV, initialOptionsOBS, initialOptionsPOSTES, type OptionsObs, type OptionsPostes,
 } from '../shell/optionSets';
 
+/**
+ * A count record of the counting feature. Only what the walked path needs is typed here: the
+ * path text `traj`, the positions walked, each followed by one blank.
+ */
+export interface COMPTAGE {
+  traj: string;
+  [field: string]: unknown;
+}
+
 export interface RecordsState {
   /** The kind of record being entered or viewed ("zone", "battue", "prelev", "poste", ...). */
   type_saisie_ENCOURS: string;
@@ -26,6 +35,8 @@ export interface RecordsState {
   TgetINFOSamenagement: Record<string, TYPE_AMENAGEMENT>;
   /** The records of all users that the administration data pages loaded last; empty until then. */
   histoADMINdatas: SAISIE[];
+  /** The count table; element 0 is the count in progress. Saved under its name, not read back at start. */
+  tableCOMPTAGE: COMPTAGE[];
 }
 
 export function createRecordsState(): RecordsState {
@@ -45,5 +56,6 @@ export function createRecordsState(): RecordsState {
     optionsINCIV: initialOptionsINCIV(),
     TgetINFOSamenagement: {},
     histoADMINdatas: [],
+    tableCOMPTAGE: [{ traj: '' }],
   };
 }

@@ -16,6 +16,7 @@ export const prepareBRANCHES: Record<string, PageBranch> = {
   infos: prepareINFOS,
   gps: prepareGPS,
   gpsCONSULT: prepareGPSCONSULT,
+  optionsCIRCUITS_SUP: async () => (await import('../map/circuitOptions')).prepareOPTIONSCIRCUITS_SUP(),
 };
 
 /**

@@ -8,6 +8,7 @@ import { runtimerINITready } from '../shell/startup';
 import { saveSTORAGE } from '../shell/storage';
 import { sortPRELEVetBATTUE } from './histories';
 import { NONIDENTIFIE } from './identification';
+import { updateMESSAGESfromBD } from './messages';
 import { hasNoNetwork, isOK, parseJSONfield, sendREQUEST } from './request';
 import { afficheERREURserver } from './status';
 import type { CONFIG_APPLI } from './types';
@@ -73,6 +74,8 @@ export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
       state.synchroENCOURS = 0;
       state.dateLASTsynchro = dateSYNCHROnow();
       saveSTORAGE('dateLASTsynchro', state.dateLASTsynchro);
+      // The reply also brings the federation messages offered now; the due ones open at once.
+      updateMESSAGESfromBD(first.histoMESSAGES);
       // The loader stays: the département step of the ready poll hides it.
       return;
     }

@@ -4,6 +4,7 @@ import type { ZONE, TYPE_ZONE } from '../zones/types';
 import type { TYPE_AMENAGEMENT, ESPECE, SAISIE } from '../records/types';
 import type { CIRCUIT_SUP, MASQUE_DEPT } from '../map/types';
 import type { CHAMP_FORM } from '../screens/types';
+import type { DialogHandle } from '../ui/dialogs';
 
 export interface SyncState {
   /** 1 once the configuration request has ended (success, transport failure or no network). */
@@ -49,6 +50,8 @@ export interface SyncState {
   messagesHISTORIQUE: MESSAGE[];
   messagesHISTORIQUEread: (string | number)[];
   messagesHISTORIQUEreadREDONDANT: (string | number)[];
+  /** The advertisement dialog opened last, while it is on screen; null when none. */
+  confirmBOXpub: DialogHandle | null;
   /** The département whose zones file is stored, 0 when none. */
   saveDEPARTEMENTzone: string | number;
   /** How many times the zones request found no network since it last found one. */
@@ -93,6 +96,7 @@ export function createSyncState(): SyncState {
     messagesHISTORIQUE: [],
     messagesHISTORIQUEread: [],
     messagesHISTORIQUEreadREDONDANT: [],
+    confirmBOXpub: null,
     saveDEPARTEMENTzone: 0,
     avertNOconnect: 0,
   };

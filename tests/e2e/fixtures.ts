@@ -59,6 +59,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   fixture: [
     async ({ context, workerServer }, use) => {
       workerServer.control.reset();
+      // The federation messages open dialogs over every page at start: a test that wants them sets them.
+      workerServer.control.setMessages([]);
       const built = new URL(sites.server);
       const own = new URL(workerServer.url);
       await context.route(

@@ -14,6 +14,8 @@ import {
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 vi.mock('../../src/shell/startup', () => ({ runtimerINITready: vi.fn() }));
 vi.mock('../../src/shell/navigation', () => ({ Showpage: vi.fn() }));
+// The fixture's federation messages would open dialogs, which need a page (tests/sync/messages.test.ts).
+vi.mock('../../src/sync/messages', () => ({ updateMESSAGESfromBD: vi.fn() }));
 
 let device: MemoryControls;
 
