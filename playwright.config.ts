@@ -4,26 +4,7 @@
  * hands their addresses to the tests (see tests/e2e/README.md).
  */
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-/** Chromium from the `BRIVANE_CHROMIUM` setting, else `chromium` (or `chromium-browser`) on PATH. */
-function findChromium(): string {
-  const chosen = process.env.BRIVANE_CHROMIUM;
-  if (chosen) return chosen;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not in this folder.
-      }
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set BRIVANE_CHROMIUM to its path.');
-}
+import { findChromium } from './scripts/lib/processes.mjs';
 
 export default defineConfig({
   testDir: 'tests/e2e',

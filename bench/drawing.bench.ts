@@ -6,11 +6,11 @@
  */
 import { createServer, type Plugin } from 'vite';
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { DEPARTEMENT_CENTRE, generateZones } from '../fixtures/server/index';
 import { ZONE_TYPES } from '../fixtures/server/data/zoneTypes';
 import { printResult } from './benchUtil';
+import { findChromium } from '../scripts/lib/processes.mjs';
 
 const ZONES = 5000;
 const ROUNDS = 15;
@@ -30,18 +30,6 @@ function benchPage(): Plugin {
   };
 }
 
-function chromiumPath(): string {
-  if (process.env.BRIVANE_CHROMIUM) return process.env.BRIVANE_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // Not on PATH under that name.
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set BRIVANE_CHROMIUM.');
-}
-
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const reply = JSON.stringify([{ ok: '1', histoZONE: generateZones(ZONES, DEPARTEMENT_CENTRE) }]);
@@ -54,7 +42,7 @@ const server = await createServer({
 });
 await server.listen();
 const address = server.resolvedUrls?.local[0] ?? '';
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
   await page.goto(`${address}__drawing-bench.html`);

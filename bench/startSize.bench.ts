@@ -4,33 +4,19 @@
  * only when the map page first opens. Goal: under 60 kB. The map's own share is printed beside it.
  */
 import { chromium, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { startFixtureServer } from '../fixtures/server/index';
-// @ts-expect-error: the scripts' helpers are plain JavaScript modules without type declarations.
-import { fixtureSettings, runProcess, serveFolder } from '../scripts/lib/processes.mjs';
+import { findChromium, fixtureSettings, runProcess, serveFolder } from '../scripts/lib/processes.mjs';
 import { printResult } from './benchUtil';
 
 const GOAL_KB = 60;
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** A class name that only the map library's code holds: its presence means the library was loaded. */
 const MAP_LIBRARY_MARK = 'ol-unselectable';
-
-function chromiumPath(): string {
-  if (process.env.BRIVANE_CHROMIUM) return process.env.BRIVANE_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // Not on PATH under that name.
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set BRIVANE_CHROMIUM.');
-}
 
 interface Script {
   url: string;
@@ -66,7 +52,7 @@ const code: number = await runProcess(process.execPath, [vite, 'build', '--logLe
 });
 if (code !== 0) throw new Error('The build of the phone edition failed.');
 const site: { url: string; close(): Promise<void> } = await serveFolder(folder);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
   const page = await context.newPage();

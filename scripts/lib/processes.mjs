@@ -1,11 +1,33 @@
 /** Helpers of the development scripts: free ports, child processes, waiting for a server, a static server. */
 import { spawn } from 'node:child_process';
-import { createReadStream } from 'node:fs';
+import { accessSync, constants, createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { connect, createServer as createTcpServer } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { delimiter, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+/**
+ * Debian's Chromium for the browser tests and benchmarks: the `BRIVANE_CHROMIUM` setting, else
+ * `chromium` (or `chromium-browser`) on PATH. Never a downloaded browser.
+ * @returns {string}
+ */
+export function findChromium() {
+  const chosen = process.env.BRIVANE_CHROMIUM;
+  if (chosen) return chosen;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not in this folder.
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set BRIVANE_CHROMIUM to its path.');
+}
 
 /** The project's root folder. */
 export const root = fileURLToPath(new URL('../..', import.meta.url));

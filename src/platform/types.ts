@@ -133,6 +133,19 @@ export interface BackgroundLocationConfig {
   startOnBoot: boolean;
   /** Permission texts and the persistent notice. */
   texts: Record<string, string>;
+  /** These settings replace those of an earlier start. */
+  reset?: boolean;
+  /** The location authorisation asked of the user. */
+  locationAuthorizationRequest?: 'Always' | 'WhenInUse';
+  /** The service's own alert sending the user to the settings when location is not allowed. */
+  locationAuthorizationAlert?: boolean;
+  preventSuspend?: boolean;
+  debug?: boolean;
+  logLevel?: 'off' | 'error' | 'warning' | 'info' | 'debug' | 'verbose';
+  /** Metres. */
+  desiredOdometerAccuracy?: number;
+  /** Where the service would send positions; null: no position leaves the phone. */
+  uploadUrl?: string | null;
 }
 
 /** Background location service. */
@@ -156,6 +169,8 @@ export interface Notice {
   icon?: string;
   led?: string;
   vibrate?: boolean;
+  /** Accent colour "RRGGBB". */
+  color?: string;
 }
 
 /** Local notices. */

@@ -1,7 +1,6 @@
 /** The per-page preparation run after every page change: one branch per page name, in its owner's module. */
 import { state } from '../shell/state';
 import { runtimerINITready } from '../shell/startup';
-import { prepareGPS, prepareGPSCONSULT, prepareIDENTIFICATION, prepareINFOS } from './general';
 
 /** A page's preparation: fills the page's elements once the page is on top of the navigator. */
 export type PageBranch = (name: string) => void | Promise<void>;
@@ -12,11 +11,18 @@ export type PageBranch = (name: string) => void | Promise<void>;
  */
 export const prepareBRANCHES: Record<string, PageBranch> = {
   home: prepareHOME,
-  identification: prepareIDENTIFICATION,
-  infos: prepareINFOS,
-  gps: prepareGPS,
-  gpsCONSULT: prepareGPSCONSULT,
+  // The pages' own code loads with the page, so that the start loads only what the home needs.
+  identification: async () => (await import('./general')).prepareIDENTIFICATION(),
+  infos: async () => (await import('./general')).prepareINFOS(),
+  gps: async () => (await import('./general')).prepareGPS(),
+  gpsCONSULT: async () => (await import('./general')).prepareGPSCONSULT(),
   optionsCIRCUITS_SUP: async () => (await import('../map/circuitOptions')).prepareOPTIONSCIRCUITS_SUP(),
+  optionsZONE: async () => (await import('../zones/zoneMenuPages')).prepareOPTIONSZONE(),
+  menuZoneV: async () => (await import('../zones/zoneMenuPages')).prepareMENUZONEV(),
+  historiqueGeofence: async () => (await import('./zonePages')).prepareHISTORIQUEgeofence(),
+  historiqueZone: async () => (await import('./zonePages')).prepareHISTORIQUEzone(),
+  detailZone: async () => (await import('./zonePages')).prepareDETAILzone(),
+  planningZone: async () => (await import('./zonePages')).preparePLANNINGzone(),
 };
 
 /**

@@ -1,22 +1,55 @@
-/** The zone sheet's opener: which zone the sheet and the planning editor show, and the page itself. */
-// Completed by its own module's work.
+/** The zone sheet's openers: which zone the sheet and the planning editor show, and the page itself. */
 import { state } from '../shell/state';
 import { Showpage } from '../shell/navigation';
+import { afficheTOAST } from '../shell/feedback';
 import type { ZONE } from './types';
+
+/** Shown when a key names no zone any more (a notice tapped after the zones were reloaded). */
+export const TEXTE_ZONE_ABSENTE = "Cette zone n'est plus disponible, rechargez les zones...";
 
 /**
  * Opens the sheet of the zone at `key` in `zoneHISTORIQUEselect`: the zone becomes `idZONEdetail`,
  * its place in `zoneHISTORIQUE` becomes `lakeyTODELz` (so that the one-zone map fits that zone and
- * the planning editor writes back into it), and the page "detailZone" opens. A key that names no
- * zone opens nothing.
+ * the planning editor writes back into it), and the page "detailZone" opens above the current page.
  */
 export function detailZONE(key: number | string): void {
-  const zone: ZONE | undefined = state.zoneHISTORIQUEselect[Number(key)];
-  if (zone === undefined || zone === null) return;
+  const zone = zoneAT(state.zoneHISTORIQUEselect, key);
+  if (zone === undefined) {
+    afficheTOAST(TEXTE_ZONE_ABSENTE);
+    return;
+  }
   let index = state.zoneHISTORIQUE.indexOf(zone);
+  // A watched set read back from elsewhere holds copies: the zone is then found by its identifier.
   if (index < 0) index = state.zoneHISTORIQUE.findIndex((candidate) => String(candidate.id) === String(zone.id));
-  // The sheet works on the zone record itself.
+  ouvrirFICHE(zone, index);
+}
+
+/**
+ * Opens the sheet of the zone at `key` in `zoneHISTORIQUE` (the holder's zone list, whose lines
+ * carry their place in the zone list itself).
+ */
+export function reopenZONE(key: number | string): void {
+  const zone = zoneAT(state.zoneHISTORIQUE, key);
+  if (zone === undefined) {
+    afficheTOAST(TEXTE_ZONE_ABSENTE);
+    return;
+  }
+  ouvrirFICHE(zone, Number(key));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function ouvrirFICHE(zone: ZONE, index: number): void {
+  // The sheet works on the zone record itself, so that planning changes reach the list and the map.
   state.idZONEdetail = zone;
   state.lakeyTODELz = index;
   Showpage('detailZone');
+}
+
+/** The zone at a key that is a whole index of the list, or undefined. */
+function zoneAT(list: ZONE[], key: number | string): ZONE | undefined {
+  const index = typeof key === 'number' ? key : key.trim() === '' ? NaN : Number(key);
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return undefined;
+  const zone = list[index];
+  return zone !== null && typeof zone === 'object' ? zone : undefined;
 }

@@ -339,7 +339,8 @@ describe('against the fixture server', () => {
     expect(NONIDENTIFIE()).toBe(false);
     Showpage('identification');
     await myNavigator().settled();
-    expect(document.getElementById('equipe_nom')!.textContent).toBe('Vous êtes connecté : Garnier');
+    // The page's preparation loads with the page.
+    await vi.waitFor(() => expect(document.getElementById('equipe_nom')!.textContent).toBe('Vous êtes connecté : Garnier'));
     expect(field('user_login').disabled).toBe(true);
     expect(field('user_login').value).toBe('detenteur');
     expect(shown('btn_deconnex')).toBe(true);
