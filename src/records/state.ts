@@ -19,7 +19,8 @@ export interface COMPTAGE {
 export interface RecordsState {
   /** The kind of record being entered or viewed ("zone", "battue", "prelev", "poste", ...). */
   type_saisie_ENCOURS: string;
-  saisieENCOURS: unknown;
+  /** The record object in hand itself (not a copy), set when the photo step ends; null until then. */
+  saisieENCOURS: SAISIE | null;
   type_edit_prelev_battue: number;
   prelevENCOURS: SAISIE;
   battueENCOURS: SAISIE;
@@ -31,6 +32,12 @@ export interface RecordsState {
   optionsOBS: OptionsObs;
   optionsPOSTES: OptionsPostes;
   optionsINCIV: OptionsObs;
+  /** Index, in its kind's history, of the record a deletion concerns; -1 for none. */
+  lakeyTODELp: number;
+  lakeyTODELb: number;
+  lakeyTODELpo: number;
+  lakeyTODELobs: number;
+  lakeyTODELinciv: number;
   /** Facility types keyed by type code followed by colour. */
   TgetINFOSamenagement: Record<string, TYPE_AMENAGEMENT>;
   /** The records of all users that the administration data pages loaded last; empty until then. */
@@ -54,6 +61,11 @@ export function createRecordsState(): RecordsState {
     optionsOBS: initialOptionsOBS(),
     optionsPOSTES: initialOptionsPOSTES(),
     optionsINCIV: initialOptionsINCIV(),
+    lakeyTODELp: -1,
+    lakeyTODELb: -1,
+    lakeyTODELpo: -1,
+    lakeyTODELobs: -1,
+    lakeyTODELinciv: -1,
     TgetINFOSamenagement: {},
     histoADMINdatas: [],
     tableCOMPTAGE: [{ traj: '' }],

@@ -9,6 +9,7 @@ import { getFirstLocation } from '../map/geoloc';
 import { runAUTOCOMPLETEvilleMAP } from '../map/communeSearch';
 import { getTEXTinfos } from '../shell/content';
 import type { TYPE_AMENAGEMENT } from '../records/types';
+import { getAMENAGEMENTposte } from '../records/facilityTypes';
 
 /** The delayed step of the position map, and the login page's back button. */
 const DELAI_CARTE_POSITION = 500;
@@ -67,11 +68,7 @@ export async function prepareGPS(): Promise<void> {
 
   let drawn = false;
   if (state.type_saisie_ENCOURS === 'poste') {
-    const poste = state.posteENCOURS;
-    const table = state.TgetINFOSamenagement;
-    const key = `${String(poste.type ?? '')}${String(poste.couleur ?? '')}`;
-    const entry: TYPE_AMENAGEMENT | undefined = Object.hasOwn(table, key) ? table[key]
-      : Object.hasOwn(table, 'autre') ? table.autre : undefined;
+    const entry: TYPE_AMENAGEMENT | undefined = getAMENAGEMENTposte(state.posteENCOURS, true);
     if (entry !== undefined) {
       const kind = entry.codTyp;
       state.typeSAISIEposte = kind === 'line' || kind === 'poly' || kind === 'nuage' ? kind : 'point';

@@ -8,6 +8,7 @@ import { ZhidePopover, ZshowPopover } from '../shell/feedback';
 import { onBeforeOpen } from '../ui/popover';
 import { addJOURS, formatJOURfr, getJOURaujourdhui, parseJOURfr, type JourCAL } from './calendar';
 import './calendarBar.css';
+import { ARROW_NEXT, ARROW_PREV, frenchPickerLocale } from './pickerLocale';
 
 /** The periods of the period bar, in its order, with the id of each button's container. */
 export const PERIODES_BOUTONS: readonly { periode: string; id: string }[] = [
@@ -272,22 +273,7 @@ function all(selector: string): HTMLElement[] {
   return typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<HTMLElement>(selector));
 }
 
-const LOCALE_FR = {
-  days: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
-  daysShort: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
-  // The column heads: the widget lists them from Sunday and starts the week on Monday.
-  daysMin: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
-  months: ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'],
-  monthsShort: ['Jan', 'Fév', 'Mars', 'Avr', 'Mai', 'Juin', 'Juil', 'Août', 'Sep', 'Oct', 'Nov', 'Déc'],
-  today: "Aujourd'hui",
-  clear: 'Effacer',
-  dateFormat: 'dd/MM/yyyy',
-  timeFormat: 'HH:mm',
-  firstDay: 1 as const,
-};
-
-// Month arrows without text: drawn, with a name for screen readers.
-const ARROW_PREV =
-  '<svg viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="Mois précédent"><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg>';
-const ARROW_NEXT =
-  '<svg viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="Mois suivant"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg>';
+const LOCALE_FR = frenchPickerLocale(
+  ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'],
+  ['Jan', 'Fév', 'Mars', 'Avr', 'Mai', 'Juin', 'Juil', 'Août', 'Sep', 'Oct', 'Nov', 'Déc'],
+);

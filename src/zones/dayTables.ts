@@ -12,6 +12,7 @@ import { formatJOURfr, getETATzoneJOUR, getJOURaujourdhui, isCALENDARvide, parse
 import { getTYPEzone, parseLEGENDE, typeCode, type LegendItem } from './zoneTypes';
 import type { ETAT_ZONE, ZONE } from './types';
 import './dayTables.css';
+import { ARROW_NEXT, ARROW_PREV, frenchPickerLocale } from './pickerLocale';
 
 /** Element id of the zone sheet's calendar. */
 export const ID_CALENDAR = 'datepicker';
@@ -325,22 +326,7 @@ function dateOf(day: JourCAL): Date {
 const ONE_DIGIT = /^[0-9]$/;
 const EXCEPTION_DAY = /^\s*(\d{1,2})\/(\d{1,2})\s*$/;
 
-const LOCALE_FR = {
-  days: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
-  daysShort: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
-  // The column heads: the widget lists them from Sunday and starts the week on Monday.
-  daysMin: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
-  months: ['Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout', 'Septembre', 'Octobre', 'Novembre', 'Decembre'],
-  monthsShort: ['Jan', 'Fev', 'Mars', 'Avr', 'Mai', 'Juin', 'Juil', 'Aout', 'Sep', 'Oct', 'Nov', 'Dec'],
-  today: "Aujourd'hui",
-  clear: 'Effacer',
-  dateFormat: 'dd/MM/yyyy',
-  timeFormat: 'HH:mm',
-  firstDay: 1 as const,
-};
-
-// Month arrows without text: drawn, with a name for screen readers.
-const ARROW_PREV =
-  '<svg viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="Mois précédent"><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg>';
-const ARROW_NEXT =
-  '<svg viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="Mois suivant"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg>';
+const LOCALE_FR = frenchPickerLocale(
+  ['Janvier', 'Fevrier', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout', 'Septembre', 'Octobre', 'Novembre', 'Decembre'],
+  ['Jan', 'Fev', 'Mars', 'Avr', 'Mai', 'Juin', 'Juil', 'Aout', 'Sep', 'Oct', 'Nov', 'Dec'],
+);

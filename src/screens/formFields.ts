@@ -1,0 +1,394 @@
+/**
+ * What the built form controls call: the record in hand, the actions other modules provide, and
+ * the field-level handlers of the forms (filling, checking, day names, counts, password strength).
+ */
+import { state } from '../shell/state';
+import { saveSTORAGE } from '../shell/storage';
+import { AFFICHEinfo } from '../shell/feedback';
+import { Showpage } from '../shell/navigation';
+import { edition } from '../shell/settings';
+import { getJOURsemaineDATE } from '../shell/dates';
+import { RECORD_KINDS, type RecordKind } from '../records/records';
+import { Zopen } from '../shell/content';
+import { urlIMAGE } from '../sync/request';
+import { confirmDialog } from '../ui/dialogs';
+import { execFORMUL, ajouteVALtableau } from './formulas';
+import type { CHAMP_FORM } from './types';
+
+/**
+ * Actions of the record and account modules that the built controls call. Each starts as the
+ * least behaviour the controls rely on; the owning module puts its own in with `registerFormActions`
+ * when it loads, so that the builder never imports the whole record workflow.
+ */
+export interface FormActions {
+  /** Tap on a choice segment: the item becomes the record's value of that field. */
+  selectINFOmaj(code: string, item: string): void;
+  /** As `selectINFOmaj`, then the message of that item (parallel list `mwh`) when not empty. */
+  selectINFOmajWARNING(code: string, src: string, mwh: string, item: string): void;
+  /** Finishing (0) or keeping for later (1) the record of that kind ("po", "b", "p", "pb", "inciv", "obs"). */
+  Finaliser(kind: string, pourPlusTard: 0 | 1): void;
+  /** Closing the profile form: 1 registration, 2 modification. */
+  FinaliserPROFIL(mode: 1 | 2): void;
+  /** Tap on "Position GPS": warns when needed, then opens the position pick. */
+  avertAVANTshowGPS(): void;
+  /** Tap on the post-type box. */
+  askFORtype_poste(): void;
+  /** Tap on the observed group's box. */
+  askFORtypeNB_MULTIPLE(): void;
+  /** The group-size dialog of an observation of several animals. */
+  askFORnbNB_MULTIPLE(): void;
+  /** The cause-of-death dialog of a dead animal. */
+  askFORmortalite(): void;
+  /** One formula bound to a field event. */
+  execFORMUL(type: string, cible: string, evenement: string, tokens: string): void;
+  /** Reads a kill tag's number with the device. */
+  runSCANbracelet(): void;
+}
+
+export const formActions: FormActions = {
+  selectINFOmaj: (code, item) => setRecordValue(code, item),
+  selectINFOmajWARNING: (code, src, mwh, item) => {
+    setRecordValue(code, item);
+    const position = String(src ?? '').split(';').indexOf(item);
+    const message = position < 0 ? '' : (String(mwh ?? '').split(';')[position] ?? '');
+    if (message.trim() !== '') AFFICHEinfo(edition.nomAPPLI, message);
+  },
+  Finaliser: () => {
+    AFFICHEinfo(edition.nomAPPLI, "Cette saisie ne peut pas encore être terminée sur cet appareil...");
+  },
+  FinaliserPROFIL: () => {
+    AFFICHEinfo(edition.nomAPPLI, "Le profil ne peut pas encore être envoyé depuis cet appareil...");
+  },
+  avertAVANTshowGPS: () => Showpage('gps'),
+  askFORtype_poste: () => undefined,
+  askFORtypeNB_MULTIPLE: () => undefined,
+  askFORnbNB_MULTIPLE: () => undefined,
+  askFORmortalite: () => undefined,
+  execFORMUL: (type, cible, evenement, tokens) => execFORMUL(type, cible, evenement, tokens),
+  runSCANbracelet: () => {
+    AFFICHEinfo(edition.nomAPPLI, "La lecture des bracelets n'est pas disponible sur cet appareil...");
+  },
+};
+
+/** Puts the owning module's actions in place of the least ones. */
+export function registerFormActions(actions: Partial<FormActions>): void {
+  Object.assign(formActions, actions);
+}
+
+/**
+ * The record in hand: the one the capture steps hold (`saisieENCOURS`), else the record of the
+ * kind in hand, else the profile for the profile forms; null when there is none.
+ */
+export function recordInHand(): Record<string, unknown> | null {
+  const held = state.saisieENCOURS;
+  if (held !== null && typeof held === 'object') return held as Record<string, unknown>;
+  const kind = state.type_saisie_ENCOURS;
+  if (kind in RECORD_KINDS) return state[RECORD_KINDS[kind as RecordKind].enCours] as Record<string, unknown>;
+  if (kind === 'profil' || kind === 'profilCREA') {
+    if (state.USER_PROFIL === '' || typeof state.USER_PROFIL !== 'object') state.USER_PROFIL = {};
+    return state.USER_PROFIL;
+  }
+  return null;
+}
+
+/** Writes one value into the record in hand and saves that record; nothing without one. */
+export function setRecordValue(code: string, value: unknown): void {
+  const record = recordInHand();
+  if (record === null || code === '') return;
+  record[code] = value;
+  saveRecordInHand(record);
+}
+
+/** Loose equality of definition keys: "1" equals 1, and the empty text (or nothing) equals 0. */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  const x = looseText(a);
+  const y = looseText(b);
+  if (x === y) return true;
+  return x !== '' && y !== '' && Number.isFinite(Number(x)) && Number.isFinite(Number(y)) && Number(x) === Number(y);
+}
+
+/**
+ * Change of a date field (value year-month-day): writes the French day name of the date into the
+ * text `jour` followed by the code, or empties it when the date is not one.
+ */
+export function updateETcheckNOMjour(_origine: number, code: string, valeur: string): void {
+  const text = document.getElementById(`jour${code}`);
+  if (text === null) return;
+  text.textContent = /^\d{4}-\d{2}-\d{2}$/.test(valeur) ? getJOURsemaineDATE(valeur) : '';
+}
+
+/**
+ * Tap on a segment of an observation count: the first item is one animal (count 1, no group box);
+ * another item asks for the size of the group.
+ */
+export function selectINFOmajNBOBS(code: string, item: string): void {
+  formActions.selectINFOmaj(code, item);
+  const group = document.getElementById(`R${code}`);
+  const first = group?.querySelector<HTMLInputElement>('input[type="radio"]');
+  if (first === null || first === undefined || first.value === item) {
+    setInputValue('nb', '1');
+    setRecordValue('nb', '1');
+    setShown('DIVprofil_groupe', false);
+    return;
+  }
+  formActions.askFORnbNB_MULTIPLE();
+}
+
+/** Change of an observation count field: the group box shows for more than one animal. */
+export function chkTOopenPROFIL_GROUPEetSEXAGE(nombre: string): void {
+  const count = Number(String(nombre ?? '').replace(',', '.'));
+  setShown('DIVprofil_groupe', Number.isFinite(count) && count > 1);
+}
+
+/** Tap on a segment of the death field: the item is recorded, then the cause is asked for. */
+export function selectINFOmajMORTALITE(code: string, item: string): void {
+  formActions.selectINFOmaj(code, item);
+  formActions.askFORmortalite();
+}
+
+/** Tap on the scan button of a kill tag. */
+export function runSCANbracelet(): void {
+  formActions.runSCANbracelet();
+}
+
+/**
+ * Plus (1) or pencil (2) of a species of the driven hunt: a new kill of that species inside the
+ * hunt, or the list of the hunt's kills of that species.
+ */
+export function checkIFespecePOURajout(espece: string, mode: 1 | 2): void {
+  state.type_prelev_ENCOURS = espece;
+  state.type_edit_prelev_battue = mode;
+  if (mode === 2) {
+    Showpage('battue_prelev_espece');
+    return;
+  }
+  const kill = state.prelevENCOURS as Record<string, unknown>;
+  kill.espece = espece;
+  kill.ref_battue = (state.battueENCOURS as Record<string, unknown>).ref ?? '';
+  saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
+  state.type_saisie_ENCOURS = 'prelev';
+  Showpage('new_prelev');
+}
+
+/**
+ * Rates the password typed into the field and writes the verdict into its status line (the field's
+ * id followed by "-password-strength-status"). Strong means at least 8 characters with a lower-case
+ * letter, a capital, a digit and another sign. Returns 1 when strong, else 0.
+ */
+export function checkPasswordStrength(champId: string): 0 | 1 {
+  const field = document.getElementById(champId) as HTMLInputElement | null;
+  const value = field?.value ?? '';
+  const missing: string[] = [];
+  if (value.length < 8) missing.push('8 caractères');
+  if (!/[a-z]/.test(value)) missing.push('une minuscule');
+  if (!/[A-Z]/.test(value)) missing.push('une majuscule');
+  if (!/\d/.test(value)) missing.push('un chiffre');
+  if (!/[^A-Za-z0-9]/.test(value)) missing.push('un caractère spécial');
+  const status = document.getElementById(`${champId}-password-strength-status`);
+  if (status !== null) {
+    status.classList.toggle('password-strength-status--fort', missing.length === 0);
+    status.classList.toggle('password-strength-status--faible', missing.length > 0);
+    status.textContent =
+      value === '' ? '' : missing.length === 0 ? 'Mot de passe fort' : `Mot de passe faible : il manque ${missing.join(', ')}`;
+  }
+  return missing.length === 0 ? 1 : 0;
+}
+
+/**
+ * Fills the controls of a built step from the record in hand, by field code: typed fields take the
+ * value, tick boxes and blocks "Oui" (a block then opens), choice groups tick their item, date
+ * fields write their day name, and the typed position shows the record's position.
+ */
+export function doPOPULATEform(definitions: unknown, _etat: unknown, etape: number | string): void {
+  const record = recordInHand();
+  if (record === null) return;
+  for (const def of fieldsOfStep(definitions, etape)) {
+    const code = String(def.chp ?? '');
+    const type = String(def.typ ?? '');
+    if (type === 'gpslonlat' || type === 'photogpslonlat') fillPosition(record.gps);
+    if (code === '' || !(code in record)) continue;
+    const value = record[code];
+    const text = value === null || value === undefined ? '' : String(value);
+    if (type === 'radio' || type === 'radioMESSAGE' || type === 'mortalite' || type === 'radioOBSnb') {
+      const name = type === 'radioOBSnb' ? `R${code}` : code;
+      for (const input of document.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${cssEscape(name)}"]`)) {
+        input.checked = input.value === text;
+      }
+      continue;
+    }
+    const element = document.getElementById(code);
+    if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) continue;
+    if (element instanceof HTMLInputElement && element.type === 'checkbox') {
+      element.checked = text === 'Oui' || text === '1' || text === 'true';
+      if (type === 'deroulant') setShown(`detail_${code}`, element.checked);
+      continue;
+    }
+    element.value = text;
+    if (type === 'date') updateETcheckNOMjour(0, code, text);
+  }
+}
+
+/**
+ * Checks the required fields of a step that the user sees: a required field left empty stops the
+ * finalisation with a message naming it and the focus on it. Returns 1 when the step may go on.
+ */
+export function checkFORMetape(definitions: unknown, etape: number | string, _nom: string): 0 | 1 {
+  for (const def of fieldsOfStep(definitions, etape)) {
+    if (!looseEquals(def.obg, 1)) continue;
+    const code = String(def.chp ?? '');
+    const element = code === '' ? null : document.getElementById(code);
+    if (CHOICE_TYPES.has(String(def.typ)) && element !== null && !isHiddenInPage(element)) {
+      // A choice group has no value of its own: its handler wrote the chosen item into the record.
+      const chosen = recordInHand()?.[code];
+      if (chosen !== undefined && chosen !== null && String(chosen).trim() !== '') continue;
+      AFFICHEinfo(edition.nomAPPLI, `Le champ « ${String(def.nom ?? code)} » est obligatoire...`);
+      return 0;
+    }
+    if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) continue;
+    if (isHiddenInPage(element) && element.type !== 'hidden') continue;
+    if (element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio')) continue;
+    if (element.value.trim() !== '') continue;
+    AFFICHEinfo(edition.nomAPPLI, `Le champ « ${String(def.nom ?? code)} » est obligatoire...`);
+    if (element.type !== 'hidden') element.focus();
+    return 0;
+  }
+  return 1;
+}
+
+/**
+ * Asks whether to go on with a value that calls for a confirmation. "Continuer" puts the field code
+ * on `VALaCONFIRMED` and runs the finalisation again through its button ("btn" + its name), which
+ * then lets that value pass; "Modifier" gives the focus to the field.
+ */
+export function askCONFIRMval(nomFinalisation: string, message: string, valeur: unknown, label: unknown, code: string): void {
+  const texte = `${String(message ?? '')}\n\n${String(label ?? '')} : ${String(valeur ?? '')}`;
+  confirmDialog({
+    title: edition.nomAPPLI,
+    content: texte,
+    type: 'orange',
+    buttons: [
+      { text: 'Modifier', btnClass: 'default', action: () => document.getElementById(code)?.focus() },
+      {
+        text: 'Continuer',
+        btnClass: 'blue',
+        action: () => {
+          ajouteVALtableau(state.VALaCONFIRMED, code);
+          document.getElementById(`btn${nomFinalisation}`)?.click();
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * The tag-number check of a finished kill. The device holds no list of the federation's tags, so
+ * every number passes here and the server checks it when the kill is sent.
+ */
+export function checkNUMbracelet(_numero: unknown, _espece: unknown, _sexe: unknown, _age: unknown): 1 {
+  return 1;
+}
+
+/** A new species for the kill in hand: recorded, and the tag list of the former species emptied. */
+export function updateESPECEselected(espece: string): void {
+  const kill = state.prelevENCOURS as Record<string, unknown>;
+  kill.espece = espece;
+  saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
+  document.getElementById('LISTnum_bracelet')?.replaceChildren();
+}
+
+/** A tag number chosen for the kill in hand (from the list or from a scan). */
+export function updateBRACELETselected(numero: string, _origine: string): void {
+  const kill = state.prelevENCOURS as Record<string, unknown>;
+  kill.num_bracelet = numero;
+  saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
+  setInputValue('num_bracelet', numero);
+}
+
+/**
+ * The driven hunt's number for the chosen team ("member reference name"): one more than the hunts
+ * of that team already in the history; shown in `numero` and kept in the hunt in hand.
+ */
+export function recalculeNUMERObattueEQUIPE(equipe: string): void {
+  const reference = String(equipe ?? '').trim().split(' ')[0] ?? '';
+  const hunt = state.battueENCOURS as Record<string, unknown>;
+  const history = Array.isArray(state.battueHISTORIQUE) ? state.battueHISTORIQUE : [];
+  const sameTeam = history.filter(
+    (other) => other !== hunt && String((other as Record<string, unknown>).equipe ?? '').trim().split(' ')[0] === reference,
+  );
+  const numero = String(sameTeam.length + 1);
+  hunt.numero = numero;
+  saveSTORAGE('battueENCOURS', JSON.stringify(hunt));
+  setInputValue('numero', numero);
+}
+
+/**
+ * The detail fields of a kill, in the order shown. No definition of species-dependent details
+ * reaches the device, so a kill has none and its summary shows no detail block.
+ */
+export function triPARAMS_DETAIL_PRELEV(_prelev: unknown): CHAMP_FORM[] {
+  return [];
+}
+
+/** Tap on a post's 360° picture: the picture (fourth item of the text) opens from the server. */
+export function loadPanorama(pano: string): void {
+  const name = String(pano ?? '').split('*')[3] ?? '';
+  if (name.trim() === '') return;
+  Zopen(urlIMAGE(name.trim()));
+}
+
+/** The definitions of one step that the signed-in user may see, in list order. */
+export function fieldsOfStep(definitions: unknown, etape: number | string): CHAMP_FORM[] {
+  if (!Array.isArray(definitions)) return [];
+  return definitions.filter(
+    (def): def is CHAMP_FORM =>
+      def !== null &&
+      typeof def === 'object' &&
+      looseEquals((def as CHAMP_FORM).etp, etape) &&
+      (looseEquals((def as CHAMP_FORM).drt, 0) || looseEquals((def as CHAMP_FORM).drt, state.USER_DROITS)),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const CHOICE_TYPES = new Set(['radio', 'radioMESSAGE', 'radioOBSnb', 'mortalite']);
+
+function looseText(value: unknown): string {
+  if (value === null || value === undefined) return '0';
+  const text = String(value).trim();
+  return text === '' ? '0' : text;
+}
+
+function saveRecordInHand(record: Record<string, unknown>): void {
+  for (const entry of Object.values(RECORD_KINDS)) {
+    if (state[entry.enCours] === record) {
+      saveSTORAGE(entry.enCours, JSON.stringify(record));
+      return;
+    }
+  }
+  if (state.USER_PROFIL === record) saveSTORAGE('USER_PROFIL', record);
+}
+
+function setInputValue(id: string, value: string): void {
+  const element = document.getElementById(id);
+  if (element instanceof HTMLInputElement) element.value = value;
+}
+
+function setShown(id: string, shown: boolean): void {
+  const element = document.getElementById(id);
+  if (element !== null) element.hidden = !shown;
+}
+
+function fillPosition(gps: unknown): void {
+  const [lon, lat] = String(gps ?? '').split(',');
+  if (lon === undefined || lat === undefined || lon.trim() === '' || lat.trim() === '') return;
+  setInputValue('saisieLON', lon.trim().replace('.', ','));
+  setInputValue('saisieLAT', lat.trim().replace('.', ','));
+}
+
+function isHiddenInPage(element: HTMLElement): boolean {
+  return element.closest('[hidden]') !== null || element.closest('[style*="display: none"]') !== null;
+}
+
+function cssEscape(text: string): string {
+  return typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(text) : text.replace(/["\\]/g, '\\$&');
+}

@@ -1,0 +1,24 @@
+/** What the zone calendars' month pickers share: French texts, weeks from Monday, drawn month arrows. */
+
+/** The widget's French texts, with the month names the calendar shows (written with or without accents). */
+export function frenchPickerLocale(months: readonly string[], monthsShort: readonly string[]) {
+  return {
+    days: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
+    daysShort: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
+    // The column heads: the widget lists them from Sunday and starts the week on Monday.
+    daysMin: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
+    months: [...months],
+    monthsShort: [...monthsShort],
+    today: "Aujourd'hui",
+    clear: 'Effacer',
+    dateFormat: 'dd/MM/yyyy',
+    timeFormat: 'HH:mm',
+    firstDay: 1 as const,
+  };
+}
+
+// Month arrows without text: drawn, with a name for screen readers.
+export const ARROW_PREV =
+  '<svg viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="Mois précédent"><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg>';
+export const ARROW_NEXT =
+  '<svg viewBox="0 0 24 24" width="18" height="18" role="img" aria-label="Mois suivant"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/></svg>';

@@ -1,0 +1,306 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupTestDevice, type MemoryControls } from '../helpers';
+import { state, resetState } from '../../src/shell/state';
+import { storageWritesSettled } from '../../src/shell/storage';
+import {
+  SAISIE_BATTUE, SAISIE_DEGAT, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
+} from '../../src/shell/recordTemplates';
+import { recupKeyFromHISTORYbyID, recupKeyFromHISTORYbyREF } from '../../src/sync/histories';
+import {
+  adressePHOTO, askFORphoto, askNEWprelev, checkNEWsaisie, etatSAISIE, initPRELEV, isSAISIEaTerminer,
+  isSAISIEinachevee, kindDEtypeSAISIE, lirePHOTO, nbPHOTOS, runDELETEbattue, runDELETEobs, runDELETEposte,
+  SAISIE_KINDS, saisieDUtypeENCOURS, setPictureSource, TEXTES_NEW_SI_ENCOURS, type SaisieKind,
+} from '../../src/records/recordModel';
+
+const navigation = vi.hoisted(() => ({ Showpage: vi.fn(), voirPHOTO: vi.fn() }));
+vi.mock('../../src/shell/navigation', async (original) => ({
+  ...(await original<typeof import('../../src/shell/navigation')>()),
+  Showpage: navigation.Showpage,
+  voirPHOTO: navigation.voirPHOTO,
+}));
+
+let device: MemoryControls;
+beforeEach(() => {
+  device = setupTestDevice({ edition: { appliOUsite: 0 } });
+  navigation.Showpage.mockClear();
+  navigation.voirPHOTO.mockClear();
+  setPictureSource(null);
+  document.body.replaceChildren();
+});
+
+function stored(key: string): unknown {
+  const text = device.store.peek(key);
+  return typeof text === 'string' ? JSON.parse(text) : text;
+}
+
+function isShown(id: string): boolean {
+  const dialog = document.getElementById(id);
+  return dialog !== null && !dialog.hidden;
+}
+
+describe('the record kinds', () => {
+  it.each([
+    ['prelev', 'prelevENCOURS', 'prelevHISTORIQUE', 'lakeyTODELp', 'idPRELEVdetail'],
+    ['battue', 'battueENCOURS', 'battueHISTORIQUE', 'lakeyTODELb', 'idBATTUEdetail'],
+    ['poste', 'posteENCOURS', 'posteHISTORIQUE', 'lakeyTODELpo', 'idPOSTEdetail'],
+    ['obs', 'obsENCOURS', 'obsHISTORIQUE', 'lakeyTODELobs', 'idOBSdetail'],
+    ['inciv', 'incivENCOURS', 'incivHISTORIQUE', 'lakeyTODELinciv', 'idINCIVdetail'],
+  ] as const)('a %s has its record in hand, its history, no deletion index and no sheet record at start', (kind, enCours, historique, lakey, detail) => {
+    const model = SAISIE_KINDS[kind];
+    expect([model.enCours, model.historique, model.lakeyTODEL, model.detail]).toEqual([enCours, historique, lakey, detail]);
+    expect(state[lakey]).toBe(-1);
+    expect(state[detail]).toBeNull();
+    expect(state[historique]).toEqual([]);
+  });
+
+  it('after a restart the histories are empty and the records in hand are their templates', () => {
+    state.prelevENCOURS.espece = 'CERF';
+    state.obsHISTORIQUE.push({ ...SAISIE_OBS(), ref: 3 });
+    resetState();
+    expect(state.prelevENCOURS).toEqual(SAISIE_PRELEV());
+    expect(state.obsHISTORIQUE).toEqual([]);
+    expect(state.degatENCOURS).toEqual(SAISIE_DEGAT());
+  });
+
+  it.each([
+    ['prelev', 'prelev'], ['prelevADMIN', 'prelev'], ['estimADMIN', 'estim'], ['degat', 'degat'],
+    ['zone', null], ['profil', null], ['profilCREA', null], ['postesADMIN', null], ['ADMIN', null], [undefined, null],
+  ])('the kind in hand %s acts on the record of kind %s', (type, kind) => {
+    expect(kindDEtypeSAISIE(type)).toBe(kind);
+  });
+
+  it('the record of the kind in hand is the object in the state itself', () => {
+    state.type_saisie_ENCOURS = 'posteADMIN';
+    expect(saisieDUtypeENCOURS()).toBe(state.posteENCOURS);
+  });
+});
+
+describe('the status of a record', () => {
+  it.each([
+    [0, 0, false, true], ['1', 1, true, true], [2, 2, true, true], ['3', 3, false, false],
+    [6, 6, false, false], ['', 0, false, true], ['x', 0, false, true],
+  ])('etat %s reads %s, unfinished %s, to be finished %s', (etat, value, inachevee, aTerminer) => {
+    expect(etatSAISIE({ etat })).toBe(value);
+    expect(isSAISIEinachevee({ etat })).toBe(inachevee);
+    expect(isSAISIEaTerminer({ etat })).toBe(aTerminer);
+  });
+});
+
+describe('photo slots', () => {
+  it('a record whose slots are all empty has five null positions; a photo in slot 2 is at position 1', async () => {
+    expect(state.obsENCOURS.photos).toEqual([null, null, null, null, null]);
+    state.type_saisie_ENCOURS = 'obs';
+    setPictureSource(async () => 'QUJD');
+    await askFORphoto(2);
+    const photos = state.obsENCOURS.photos ?? [];
+    expect(photos.map((slot) => slot === null)).toEqual([true, false, true, true, true]);
+    expect(typeof photos[1]).toBe('string');
+    expect(lirePHOTO(photos[1])).toEqual({ num: 2, etat: 0, bb64: 'QUJD' });
+    expect(nbPHOTOS(state.obsENCOURS)).toBe(1);
+    await storageWritesSettled();
+    expect((stored('obsENCOURS') as { photos: unknown[] }).photos[1]).toBe(photos[1]);
+  });
+
+  it('shows the new photo in its slot, whose tap opens the viewer and no longer asks for a photo', async () => {
+    const slot = document.createElement('div');
+    slot.id = 'photo3';
+    slot.className = 'slot';
+    const askAgain = vi.fn();
+    slot.addEventListener('click', askAgain);
+    document.body.append(slot);
+    state.type_saisie_ENCOURS = 'prelev';
+    setPictureSource(async () => 'WFla');
+    await askFORphoto(3);
+    const shown = document.getElementById('photo3');
+    const img = shown?.querySelector('img');
+    expect(shown?.className).toBe('slot');
+    expect(img?.getAttribute('src')).toBe('data:image/jpeg;base64,WFla');
+    img?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(navigation.voirPHOTO).toHaveBeenCalledWith(3, 'data:image/jpeg;base64,WFla');
+    expect(askAgain).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a cancelled choice', 'inciv', 1, null],
+    ['a slot number outside 1 to 5', 'inciv', 6, 'QUJD'],
+    ['a kind without photo slots', 'zone', 1, 'QUJD'],
+  ] as const)('%s changes nothing', async (_case, type, n, picture) => {
+    state.type_saisie_ENCOURS = type;
+    setPictureSource(async () => picture);
+    await askFORphoto(n);
+    expect(state.incivENCOURS.photos).toEqual([null, null, null, null, null]);
+  });
+
+  it('a failing camera leaves the slot empty and says so', async () => {
+    state.type_saisie_ENCOURS = 'poste';
+    setPictureSource(async () => { throw new Error('camera'); });
+    await askFORphoto(1);
+    expect(state.posteENCOURS.photos?.[0]).toBeNull();
+    expect(document.body.textContent).toContain("La photo n'a pas pu être obtenue");
+  });
+
+  it.each([
+    ['a photo not yet sent shows its data', { num: 1, etat: 0, bb64: 'AAA' }, 'data:image/jpeg;base64,AAA'],
+    ['a sent photo shows the server image', { num: 1, etat: '6', nomDISTANT: 'p 1.jpg' }, '/req/getIMAGE.php?i=p%201.jpg'],
+  ])('%s', (_case, photo, address) => {
+    expect(adressePHOTO(photo)).toContain(address);
+  });
+
+  it.each([[null], [''], ['{pas du json'], ['"texte"']])('the slot %j holds no photo', (slot) => {
+    expect(lirePHOTO(slot)).toBeNull();
+  });
+});
+
+describe('one record in hand per kind', () => {
+  it.each(Object.entries(TEXTES_NEW_SI_ENCOURS).map(([id, text]) => {
+    const kind = (Object.keys(SAISIE_KINDS) as SaisieKind[]).find((k) => SAISIE_KINDS[k].dialogNEWsiENCOURS === id);
+    return [kind as SaisieKind, id, text] as const;
+  }))('a new %s is refused while one is unfinished, with its "ATTENTION" dialog', (kind, id, text) => {
+    const enCours = SAISIE_KINDS[kind].enCours;
+    state[enCours].etat = 0;
+    expect(checkNEWsaisie(kind)).toBe(true);
+    state[enCours].etat = '2';
+    expect(checkNEWsaisie(kind)).toBe(false);
+    expect(isShown(id)).toBe(true);
+    const dialog = document.getElementById(id);
+    expect(dialog?.textContent).toContain('ATTENTION');
+    expect(dialog?.textContent).toContain(text);
+    dialog?.querySelector('button')?.click();
+    expect(isShown(id)).toBe(false);
+  });
+
+  it('a validated record in hand does not hold a new one back', () => {
+    state.posteENCOURS.etat = 3;
+    expect(checkNEWsaisie('poste')).toBe(true);
+  });
+});
+
+describe('starting a kill', () => {
+  it('a standalone kill starts from its template, with the kind in hand and its entry page', async () => {
+    state.prelevENCOURS.espece = 'CERF';
+    initPRELEV(0);
+    expect(state.prelevENCOURS).toEqual(SAISIE_PRELEV());
+    expect(state.type_saisie_ENCOURS).toBe('prelev');
+    expect(navigation.Showpage).toHaveBeenCalledWith('new_prelev');
+    await storageWritesSettled();
+    expect(stored('prelevENCOURS')).toEqual(SAISIE_PRELEV());
+  });
+
+  it('a kill in the driven hunt in hand carries the hunt link key', () => {
+    state.battueENCOURS = { ...SAISIE_BATTUE(), etat: 1, ref_battue: 'B42' };
+    initPRELEV(1);
+    expect(state.prelevENCOURS.ref_battue).toBe('B42');
+  });
+
+  it('while a driven hunt is in hand, the user is asked whether the kill belongs to it', () => {
+    state.battueENCOURS = { ...SAISIE_BATTUE(), etat: 2, ref_battue: 'B42' };
+    askNEWprelev();
+    expect(isShown('dialogNEWPRELEVsiBATTUEencours')).toBe(true);
+    const dialog = document.getElementById('dialogNEWPRELEVsiBATTUEencours');
+    expect(dialog?.textContent).toContain('voulez-vous associer ce prélèvement à cette battue ?');
+    const oui = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Oui');
+    oui?.click();
+    expect(isShown('dialogNEWPRELEVsiBATTUEencours')).toBe(false);
+    expect(state.prelevENCOURS.ref_battue).toBe('B42');
+    expect(navigation.Showpage).toHaveBeenCalledWith('new_prelev');
+  });
+
+  it('the answer "Non" starts a standalone kill', () => {
+    state.battueENCOURS = { ...SAISIE_BATTUE(), etat: 1, ref_battue: 'B42' };
+    askNEWprelev();
+    const dialog = document.getElementById('dialogNEWPRELEVsiBATTUEencours');
+    [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Non')?.click();
+    expect(state.prelevENCOURS.ref_battue).toBe('0');
+  });
+
+  it('an unfinished kill in hand is refused before the hunt question', () => {
+    state.prelevENCOURS.etat = 1;
+    state.battueENCOURS = { ...SAISIE_BATTUE(), etat: 1, ref_battue: 'B42' };
+    askNEWprelev();
+    expect(isShown('dialogNEWPRELEVsiENCOURS')).toBe(true);
+    expect(isShown('dialogNEWPRELEVsiBATTUEencours')).toBe(false);
+    expect(navigation.Showpage).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting a record', () => {
+  it('deletes the history entry at the deletion index and keeps an unrelated record in hand', async () => {
+    state.obsHISTORIQUE = [{ ...SAISIE_OBS(), ref: 1 }, { ...SAISIE_OBS(), ref: 2 }, { ...SAISIE_OBS(), ref: 3 }];
+    state.obsENCOURS = { ...SAISIE_OBS(), ref: 9, etat: 1 };
+    state.lakeyTODELobs = 1;
+    state.idOBSdetail = 1;
+    runDELETEobs();
+    expect(state.obsHISTORIQUE.map((r) => r.ref)).toEqual([1, 3]);
+    expect(state.obsENCOURS.ref).toBe(9);
+    expect([state.lakeyTODELobs, state.idOBSdetail]).toEqual([-1, null]);
+    await storageWritesSettled();
+    expect((stored('obsHISTORIQUE') as { ref: number }[]).map((r) => r.ref)).toEqual([1, 3]);
+  });
+
+  it('deleting the history entry that is the record in hand empties the record in hand too', () => {
+    state.posteHISTORIQUE = [{ ...SAISIE_POSTE(), ref: '5', etat: 1 }];
+    state.posteENCOURS = { ...SAISIE_POSTE(), ref: 5, etat: 1 };
+    state.lakeyTODELpo = 0;
+    runDELETEposte();
+    expect(state.posteHISTORIQUE).toEqual([]);
+    expect(state.posteENCOURS).toEqual(SAISIE_POSTE());
+  });
+
+  it('without a deletion index, the record in hand is the one deleted', async () => {
+    state.incivHISTORIQUE = [{ ...SAISIE_INCIV(), ref: 1 }];
+    state.posteENCOURS = { ...SAISIE_POSTE(), ref: 5, etat: 2 };
+    runDELETEposte();
+    expect(state.posteENCOURS).toEqual(SAISIE_POSTE());
+    await storageWritesSettled();
+    expect(stored('posteENCOURS')).toEqual(SAISIE_POSTE());
+  });
+
+  it('a driven hunt takes its kills with it, and only its own', async () => {
+    state.battueHISTORIQUE = [{ ...SAISIE_BATTUE(), ref: 7, ref_battue: 'B7', etat: 3 }];
+    state.prelevHISTORIQUE = [
+      { ...SAISIE_PRELEV(), ref: 1, ref_battue: 'B7' },
+      { ...SAISIE_PRELEV(), ref: 2, ref_battue: '0' },
+      { ...SAISIE_PRELEV(), ref: 3, ref_battue: 'B8' },
+    ];
+    state.prelevENCOURS = { ...SAISIE_PRELEV(), ref: 4, ref_battue: 'B7', etat: 1 };
+    state.lakeyTODELb = 0;
+    runDELETEbattue();
+    expect(state.battueHISTORIQUE).toEqual([]);
+    expect(state.prelevHISTORIQUE.map((r) => r.ref)).toEqual([2, 3]);
+    expect(state.prelevENCOURS).toEqual(SAISIE_PRELEV());
+    await storageWritesSettled();
+    expect((stored('prelevHISTORIQUE') as { ref: number }[]).map((r) => r.ref)).toEqual([2, 3]);
+  });
+
+  it('a driven hunt without a link key of its own never takes the standalone kills', () => {
+    state.battueENCOURS = { ...SAISIE_BATTUE(), etat: 1 };
+    state.prelevHISTORIQUE = [{ ...SAISIE_PRELEV(), ref: 2, ref_battue: '0' }];
+    runDELETEbattue();
+    expect(state.prelevHISTORIQUE).toHaveLength(1);
+    expect(state.battueENCOURS).toEqual(SAISIE_BATTUE());
+  });
+
+  it('an index past the end of the history deletes no entry', () => {
+    state.obsHISTORIQUE = [{ ...SAISIE_OBS(), ref: 1 }];
+    state.lakeyTODELobs = 4;
+    runDELETEobs();
+    expect(state.obsHISTORIQUE).toHaveLength(1);
+  });
+});
+
+describe('finding a history entry', () => {
+  const list = [{ ref: 7, id: 1 }, {}, { ref: '7', id: '12' }, null, { ref: 8, id: 12 }];
+  it.each([
+    ['the last of two entries of the same ref', recupKeyFromHISTORYbyREF, 7, 2],
+    ['a ref text answering a number', recupKeyFromHISTORYbyREF, '8', 4],
+    ['the last entry of that id', recupKeyFromHISTORYbyID, 12, 4],
+    ['a value no entry carries', recupKeyFromHISTORYbyREF, 99, -1],
+  ])('%s', (_case, find, value, index) => {
+    expect(find(list, value)).toBe(index);
+  });
+
+  it.each([[[]], [[{}, null]]])('a list without entries answers -1', (empty) => {
+    expect(recupKeyFromHISTORYbyREF(empty, 7)).toBe(-1);
+  });
+});
