@@ -1,16 +1,22 @@
 /**
- * The single tap on the map: it offers to load the zones around the tapped point, in every map mode;
- * on the pick map in tap picking it first marks the tapped point as the chosen position.
+ * The single tap on the map: a tap on a drawn record, circuit or zone opens its information sheet;
+ * a tap on nothing offers to load the zones around the tapped point; on the pick map in tap picking
+ * the tap marks the tapped point as the chosen position.
  */
 import type OlMap from 'ol/Map';
 import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import type { EventsKey } from 'ol/events';
+import type Feature from 'ol/Feature';
+import type { FeatureLike } from 'ol/Feature';
 import { toEPSG4326 } from 'ol/proj/epsg3857';
 import { state } from '../shell/state';
 import { askLOADzonePOINTgpsCLICKED } from '../zones/loadPrompts';
 import { writeRecordGPSofKind } from './markedPoint';
 import { setFeaturePOSITION } from './markers';
-import { vectorLayerPOSITION } from './layers';
+import { vectorLayerPOSITION, vectorSourceCIRCUITS_SUP, vectorSourceZONES } from './layers';
+import {
+  openINFOScircuit_sup, openINFOSinciv, openINFOSobs, openINFOSposte, openINFOSprelev, openINFOSzone,
+} from '../records/infoSheets';
 import { arrondi, toLONLAT } from './positionText';
 
 /** Registers the single-tap handler on a new map; it lives as long as that map. */
@@ -35,6 +41,41 @@ export function handleMapTap(event: MapBrowserEvent): void {
     writeRecordGPSofKind(state.type_saisie_ENCOURS, position);
     setFeaturePOSITION([lonR, latR]);
     vectorLayerPOSITION.setVisible(true);
+  } else if (openItemSheet(event)) {
+    return;
   }
   askLOADzonePOINTgpsCLICKED(lonR, latR);
+}
+
+/**
+ * Opens the sheet of the item drawn under the tap, if any: the topmost own record first, else a
+ * circuit, else every zone there. Buffers around zones are no item of their own. The records of
+ * the administration lists are drawn from another list than the sheets read, so they open none.
+ */
+function openItemSheet(event: MapBrowserEvent): boolean {
+  if (event.map === undefined || event.pixel === undefined) return false;
+  const features: FeatureLike[] = event.map.getFeaturesAtPixel(event.pixel);
+  const zones: FeatureLike[] = [];
+  let circuit: FeatureLike | null = null;
+  for (const feature of features) {
+    const key = Number(feature.get('key'));
+    switch (feature.get('kind')) {
+      case 'obs': openINFOSobs(key, 'user'); return true;
+      case 'inciv': openINFOSinciv(key); return true;
+      case 'prelev': openINFOSprelev(key); return true;
+      case 'poste': openINFOSposte(key); return true;
+    }
+    const asFeature = feature as Feature;
+    if (circuit === null && vectorSourceCIRCUITS_SUP.hasFeature(asFeature)) circuit = feature;
+    else if (vectorSourceZONES.hasFeature(asFeature) && feature.get('type') !== 'tampon') zones.push(feature);
+  }
+  if (circuit !== null) {
+    openINFOScircuit_sup(circuit);
+    return true;
+  }
+  if (zones.length > 0) {
+    openINFOSzone(zones);
+    return true;
+  }
+  return false;
 }

@@ -44,6 +44,14 @@ export interface RecordsState {
   histoADMINdatas: SAISIE[];
   /** The count table; element 0 is the count in progress. Saved under its name, not read back at start. */
   tableCOMPTAGE: COMPTAGE[];
+  /** The counting state: 0 empty, 1 in progress, 2 step validated, 3 finished, 4 sent, 5 photos sent, 6 all sent. */
+  etatCOMPTAGE: number;
+  /** The finished counts, always a list (its length numbers the next count). */
+  tableCOMPTAGEhisto: COMPTAGE[];
+  /** Observations of the wildlife-watch sibling edition shown beside the user's own; not persisted. */
+  histoOBStolvarine: SAISIE[];
+  /** Time of the last load of `histoOBStolvarine`, 0 = never. */
+  dateOBStolvarine: number;
 }
 
 export function createRecordsState(): RecordsState {
@@ -69,5 +77,9 @@ export function createRecordsState(): RecordsState {
     TgetINFOSamenagement: {},
     histoADMINdatas: [],
     tableCOMPTAGE: [{ traj: '' }],
+    etatCOMPTAGE: 0,
+    tableCOMPTAGEhisto: [],
+    histoOBStolvarine: [],
+    dateOBStolvarine: 0,
   };
 }

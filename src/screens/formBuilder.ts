@@ -16,6 +16,7 @@ import {
 } from './formFields';
 import { oteVALtableau } from './formulas';
 import type { CHAMP_FORM } from './types';
+import '../records/finalisation'; // puts the finish rows' and radio rows' own actions in place
 
 export {
   askCONFIRMval, checkFORMetape, checkIFespecePOURajout, checkNUMbracelet, checkPasswordStrength,

@@ -59,8 +59,8 @@ export const formActions: FormActions = {
   FinaliserPROFIL: () => {
     AFFICHEinfo(edition.nomAPPLI, "Le profil ne peut pas encore être envoyé depuis cet appareil...");
   },
-  avertAVANTshowGPS: () => Showpage('gps'),
-  askFORtype_poste: () => undefined,
+  avertAVANTshowGPS: () => void import('../records/capture').then((capture) => capture.avertAVANTshowGPS()),
+  askFORtype_poste: () => void import('../records/postType').then((m) => m.askFORtype_poste()),
   askFORtypeNB_MULTIPLE: () => undefined,
   askFORnbNB_MULTIPLE: () => undefined,
   askFORmortalite: () => undefined,
@@ -172,26 +172,32 @@ export function checkIFespecePOURajout(espece: string, mode: 1 | 2): void {
 
 /**
  * Rates the password typed into the field and writes the verdict into its status line (the field's
- * id followed by "-password-strength-status"). Strong means at least 8 characters with a lower-case
- * letter, a capital, a digit and another sign. Returns 1 when strong, else 0.
+ * id followed by "-password-strength-status"): under 6 characters weak; with a digit, a lower-case
+ * and a capital letter (unaccented) strong; otherwise medium. Returns 1 when strong, else 0.
  */
 export function checkPasswordStrength(champId: string): 0 | 1 {
   const field = document.getElementById(champId) as HTMLInputElement | null;
   const value = field?.value ?? '';
-  const missing: string[] = [];
-  if (value.length < 8) missing.push('8 caractères');
-  if (!/[a-z]/.test(value)) missing.push('une minuscule');
-  if (!/[A-Z]/.test(value)) missing.push('une majuscule');
-  if (!/\d/.test(value)) missing.push('un chiffre');
-  if (!/[^A-Za-z0-9]/.test(value)) missing.push('un caractère spécial');
   const status = document.getElementById(`${champId}-password-strength-status`);
+  const [classe, texte, note] = ratePassword(value);
   if (status !== null) {
-    status.classList.toggle('password-strength-status--fort', missing.length === 0);
-    status.classList.toggle('password-strength-status--faible', missing.length > 0);
-    status.textContent =
-      value === '' ? '' : missing.length === 0 ? 'Mot de passe fort' : `Mot de passe faible : il manque ${missing.join(', ')}`;
+    status.className = 'password-strength-status';
+    status.classList.add(classe);
+    status.textContent = texte;
   }
-  return missing.length === 0 ? 1 : 0;
+  return note;
+}
+
+/** The class, the text and the result of a password's rating. */
+export function ratePassword(value: string): [string, string, 0 | 1] {
+  // Accented letters count towards the length, not as letters of either case.
+  if ([...value].length < 6) return ['weak-password', 'Sécurité faible (doit contenir au moins 6 caractères)', 0];
+  if (/[0-9]/.test(value) && /[a-z]/.test(value) && /[A-Z]/.test(value)) return ['strong-password', 'Sécurité OK !', 1];
+  return [
+    'medium-password',
+    'Sécurité moyenne (doit contenir au moins une lettre majuscule, une lettre minuscule et un chiffre)',
+    0,
+  ];
 }
 
 /**
@@ -365,7 +371,7 @@ function saveRecordInHand(record: Record<string, unknown>): void {
       return;
     }
   }
-  if (state.USER_PROFIL === record) saveSTORAGE('USER_PROFIL', record);
+  // The profile being entered lives in memory only.
 }
 
 function setInputValue(id: string, value: string): void {

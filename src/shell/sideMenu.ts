@@ -46,6 +46,8 @@ export function mountShell(root: HTMLElement): void {
 
   registerAction('menu', () => fn.open());
   registerAction('back', () => goBACK());
+  // `data-action="runMENU" data-menu="choice"`: a main-menu choice, its module loaded on first use.
+  registerAction('runMENU', (element) => void import('../records/menus').then((menus) => menus.runMENU(element.dataset.menu ?? '')));
   delegateActions(root, (element) => {
     const page = element.dataset.showpage;
     if (page !== undefined) {

@@ -8,7 +8,6 @@ import { getKeyINPUT, togglePSWinput } from '../shell/pageHelpers';
 import { registerAction } from '../ui/actions';
 import { Login } from './identification';
 import { ASKforDISCONNECT } from './logout';
-import { getPROFILconf, MotPasseOublie } from './profile';
 import './identificationPage.css';
 
 let installed = false;
@@ -21,10 +20,10 @@ export function installIDENTIFICATION(): void {
   registerAction('Login', () => void Login());
   registerAction('togglePSWinput', () => togglePSWinput());
   registerAction('ASKforDISCONNECT', () => ASKforDISCONNECT());
-  registerAction('MotPasseOublie', () => MotPasseOublie());
+  registerAction('MotPasseOublie', () => void import('./profile').then((profile) => profile.MotPasseOublie()));
   registerAction('inscriptionGRATUITE', () => {
     state.type_saisie_ENCOURS = 'profilCREA';
-    getPROFILconf();
+    void import('./profile').then((profile) => profile.getPROFILconf());
   });
   if (installed || typeof document === 'undefined') return;
   installed = true;

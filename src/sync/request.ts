@@ -35,6 +35,8 @@ export const REQUEST_TABLE = {
   get_ville_from_gps: { fields: ['lon', 'lat'], timeoutMs: 0 },
   majCAL_ZONE: { fields: ['jwt', 'z', 'pld', 'g', 'd', 'h', 'cfgZ', 'p', 'r'], timeoutMs: 0 },
   getRECHERCHEapprofondie: { fields: ['jwt', 'rech', 'r'], timeoutMs: 10000 },
+  getADMINdatas: { fields: ['jwt', 't', 'f', 'p', 'r'], timeoutMs: 15000 },
+  getADMINalertes: { fields: ['jwt', 'r'], timeoutMs: 15000 },
 } as const satisfies Record<string, RequestRow>;
 
 export type RequestName = keyof typeof REQUEST_TABLE;

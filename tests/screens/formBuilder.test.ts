@@ -366,7 +366,7 @@ describe('what the built controls do', () => {
     expect(byId('psw-password-strength-status').textContent).toContain('faible');
     field.value = 'Abcdef1!';
     field.dispatchEvent(new KeyboardEvent('keyup'));
-    expect(byId('psw-password-strength-status').textContent).toBe('Mot de passe fort');
+    expect(byId('psw-password-strength-status').textContent).toBe('Sécurité OK !');
   });
 });
 

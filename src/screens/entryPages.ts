@@ -1,0 +1,258 @@
+/** Record entry pages: the preparations that fill the pick lists and build the entry forms of each record kind. */
+import { state } from '../shell/state';
+import { AFFICHEinfo } from '../shell/feedback';
+import { edition } from '../shell/settings';
+import { rajouteZEROavantDIX } from '../shell/dates';
+import { addLISTEclickable } from '../shell/pageHelpers';
+import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
+import { h } from '../ui/dom';
+import { doPOPULATEform } from './formFields';
+import type { CHAMP_FORM } from './types';
+
+export const MSG_AUCUNE_EQUIPE =
+  "Il n'y a aucune équipe rattachée à votre compte, vous ne pouvez donc pas créer de battue...";
+
+/** A kill, standalone or within a driven hunt. */
+export function prepareNEWprelev(): void {
+  const prelev = state.prelevENCOURS;
+  choiceLIST('LISTcommune', 'commune', entreesBATTUE('communes'));
+  choiceLIST('LISTterritoire', 'territoire', entreesBATTUE('territoires'));
+  teamLIST('LISTequipeP', 'equipeP', 'numDETENTEURequipeP');
+  viderLISTE('LISTnum_bracelet');
+  const ref = prelev.ref_battue;
+  const seule = ref === undefined || ref === null || String(ref).trim() === '' || Number(ref) === 0;
+  choiceLIST('LISTespece', 'espece', entreesBATTUE(seule ? 'especesP' : 'especesPB'));
+  // An empty reference lists the standalone species but keeps the within-hunt form, as the record
+  // does not say it is standalone.
+  const definition = ref === '0' || ref === 0 ? state.USER_CONFIG_FORM_PRELEV : state.USER_CONFIG_FORM_BATTUEPRELEV;
+  buildFORM('form_new_prelev', definition, prelev.etat);
+}
+
+/** A post or facility. */
+export async function prepareNEWposte(): Promise<void> {
+  const { getINFOSamenagement } = await import('../records/facilityTypes');
+  getINFOSamenagement();
+  choiceLIST('LISTcommunesPOSTE', 'commune', entreesBATTUE('communes'));
+  choiceLIST('LISTterritoiresPOSTE', 'territoire', entreesBATTUE('territoires'));
+  choiceLIST('LISTsecteursPOSTE', 'secteur', entreesBATTUE('secteurs'));
+  teamLIST('LISTequipesPOSTE', 'equipe', 'numDETENTEURequipeP');
+  buildFORM('form_new_poste', state.USER_CONFIG_FORM_POSTE, state.posteENCOURS.etat);
+  const { updateRESUMEtype_poste } = await import('../records/postType');
+  updateRESUMEtype_poste();
+}
+
+/** An observation: signs list, species header, form, and the rows that fit its kind. */
+export async function prepareNEWobs(): Promise<void> {
+  const { updateTITREobs, updateRESUMEcause_mort } = await import('../records/observations');
+  const definition = state.USER_CONFIG_FORM_OBS;
+  tickLIST('LISTindices', choixCHAMP(definition, 'indice'));
+  document.getElementById('form_new_obs_espece')?.replaceChildren(updateTITREobs());
+  const obs = state.obsENCOURS;
+  buildFORM('form_new_obs', definition, obs.etat);
+  const type = String(obs.type ?? '');
+  if (type === 'M') {
+    montrer('row_statut', false);
+    updateRESUMEcause_mort();
+    for (const row of ['row_nb', 'row_mortalite', 'row_sexe', 'row_age']) montrer(row, true);
+  } else if (type === 'I') {
+    montrer('row_statut', false);
+    montrer('row_indice', true);
+  } else {
+    for (const row of ['row_nb', 'row_sexe', 'row_age']) montrer(row, true);
+  }
+}
+
+/** An incivility. */
+export function prepareNEWinciv(): void {
+  const definition = state.USER_CONFIG_FORM_INCIV;
+  tickLIST('LISTconstat', choixCHAMP(definition, 'constat'));
+  choiceLIST('LISTprocedure', 'procedure', choixCHAMP(definition, 'procedure'));
+  buildFORM('form_new_inciv', definition, state.incivENCOURS.etat);
+}
+
+/** A driven hunt; without any team the user is warned and the page stays open. */
+export function prepareNEWbattue(): void {
+  tickLIST('LISTcommunes', entreesBATTUE('communes'));
+  tickLIST('LISTterritoires', entreesBATTUE('territoires'));
+  if (teamLIST('LISTequipe', 'equipe', 'numDETENTEURequipeB') === 0) AFFICHEinfo(edition.nomAPPLI, MSG_AUCUNE_EQUIPE);
+  tickLIST('LISTespeces', entreesBATTUE('especesB'));
+  buildFORM('form_new_battue', state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat);
+}
+
+/** End of a count: today's date and the next count's title. */
+export function prepareRESUMEcomptage(now: Date = new Date()): void {
+  const date = document.getElementById('ladateTERMINER');
+  if (date instanceof HTMLInputElement) {
+    date.value = `${now.getFullYear()}-${rajouteZEROavantDIX(now.getMonth() + 1)}-${rajouteZEROavantDIX(now.getDate())}`;
+  }
+  const titre = document.getElementById('letitreTERMINER');
+  const histo: unknown = state.tableCOMPTAGEhisto;
+  if (titre instanceof HTMLInputElement && Array.isArray(histo)) titre.value = `${state.USER_PSEUDO} #${histo.length + 1}`;
+}
+
+/** Kind number of each species page's listing (1 alive, 2 dead, 4 signs; 0 the single page). */
+export const KIND_PAGE_ESPECE: Readonly<Record<string, number>> = {
+  obs_especeVIVANT: 1,
+  obs_especeMORT: 2,
+  obs_especeINDICE: 4,
+  obs_especeSIMPLE: 0,
+};
+
+/**
+ * A species page: one button per category (featured, every species, then each group of the
+ * reference), the name search box, and a first listing (the featured ones, or the plain listing
+ * of the single page).
+ */
+export async function prepareOBSespece(page: string): Promise<void> {
+  const species = await import('../records/species');
+  const kind = KIND_PAGE_ESPECE[page] ?? 0;
+  const boutons = document.getElementById('categoriesESPECE');
+  if (boutons !== null) {
+    const categories: Array<[string, string]> = [['TOP', 'Favoris'], ['TOUT', 'Toutes']];
+    const groupes = new Set<string>();
+    const reference = state.USER_TAXREF;
+    if (Array.isArray(reference)) {
+      for (const espece of reference) {
+        const groupe = String(espece?.groupe ?? '');
+        if (groupe !== '' && !groupes.has(groupe)) groupes.add(groupe);
+      }
+    }
+    for (const groupe of groupes) categories.push([groupe, groupe]);
+    boutons.replaceChildren(
+      ...categories.map(([categorie, texte], position) => {
+        const classe = `btnCAT${position}`;
+        return h('button', {
+          class: `ui-btn btnCAT ${classe}`,
+          text: texte,
+          attrs: { type: 'button', 'data-categorie': categorie },
+          on: { click: () => species.selectCATouRECH(categorie, kind, classe, '') },
+        });
+      }),
+    );
+  }
+  const recherche = document.getElementById('rechNOM');
+  if (recherche instanceof HTMLInputElement) {
+    recherche.value = '';
+    recherche.oninput = () => species.selectCATouRECH('RECH', kind, 'rechNOM', recherche.value);
+  }
+  if (kind === 0) species.doLISTINGespecesSIMPLE();
+  else species.selectCATouRECH('TOP', kind, 'btnCAT0', '');
+}
+
+/**
+ * Entries of a ";" list with their positions in it, empty entries skipped; positions are kept so
+ * that tick boxes carry their place in the source list.
+ */
+export function entreesLISTE(texte: unknown): Array<[number, string]> {
+  if (texte === undefined || texte === null) return [];
+  const entrees: Array<[number, string]> = [];
+  String(texte)
+    .split(';')
+    .forEach((entree, position) => {
+      if (entree.trim() !== '') entrees.push([position, entree]);
+    });
+  return entrees;
+}
+
+/**
+ * The teams a user may pick: a holder does not see their own team when the configuration's
+ * holder-team setting of that kind is 0.
+ */
+export function equipesVISIBLES(reglage: 'numDETENTEURequipeP' | 'numDETENTEURequipeB'): string[] {
+  const config = Array.isArray(state.USER_CONFIG_APPLI) ? (state.USER_CONFIG_APPLI[0] as Record<string, unknown> | undefined) : undefined;
+  const masquer = Number(state.USER_DROITS) === 2 && String(state.USER_DROITS) !== '' && looseZero(config?.[reglage]);
+  return entreesLISTE(configBATTUE()?.equipesAVECnom)
+    .map(([, entree]) => entree)
+    .filter((entree) => !(masquer && entree.split(' ')[0] === String(state.USER_REF_MEMBRE)));
+}
+
+/** The choices a form definition gives for a list (last field of that code wins). */
+export function choixCHAMP(definition: unknown, chp: string): Array<[number, string]> {
+  if (!Array.isArray(definition)) return [];
+  let src: unknown;
+  for (const champ of definition as CHAMP_FORM[]) if (champ !== null && typeof champ === 'object' && champ.chp === chp) src = champ.src;
+  return entreesLISTE(src);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function buildFORM(zone: string, definition: unknown, etat: unknown): void {
+  const area = document.getElementById(zone);
+  if (area !== null && Array.isArray(definition)) {
+    nommerPOPOVERS(definition as CHAMP_FORM[]);
+    area.replaceChildren(doFORM(definition, 1));
+    doPOPULATEform(definition, etat, 1);
+  }
+  bindTICKconfirmations();
+}
+
+/**
+ * The definition names the popover each list field opens: the page's popover that serves that
+ * field (`data-for`) takes that name, so that a tap on the field finds its list.
+ */
+function nommerPOPOVERS(definition: CHAMP_FORM[]): void {
+  for (const champ of definition) {
+    const nom = String(champ?.pop ?? '');
+    if (nom === '' || document.getElementById(nom) !== null) continue;
+    const popover = [...document.querySelectorAll<HTMLElement>('[data-for]')].find((element) => element.dataset.for === String(champ.chp));
+    if (popover === undefined) continue;
+    const ancien = popover.id;
+    popover.id = nom;
+    for (const bouton of document.querySelectorAll<HTMLElement>('[data-check-popover]')) {
+      if (bouton.dataset.checkPopover === ancien) bouton.dataset.checkPopover = nom;
+    }
+  }
+}
+
+/** The confirmation of each tick-list of the page joins its ticked values into its input. */
+function bindTICKconfirmations(): void {
+  for (const bouton of document.querySelectorAll<HTMLElement>('[data-check-popover]')) {
+    const { checkPopover = '', checkInput = '', checkList = '' } = bouton.dataset;
+    bouton.onclick = () => majCHECKLISTpopup(checkPopover, checkInput, checkList);
+  }
+}
+
+function configBATTUE(): Record<string, unknown> | null {
+  const liste = state.USER_CONFIG_BATTUE;
+  const premier: unknown = Array.isArray(liste) ? liste[0] : undefined;
+  return premier !== null && typeof premier === 'object' ? (premier as Record<string, unknown>) : null;
+}
+
+function entreesBATTUE(champ: string): Array<[number, string]> {
+  return entreesLISTE(configBATTUE()?.[champ]);
+}
+
+function viderLISTE(id: string): HTMLElement | null {
+  const liste = document.getElementById(id);
+  liste?.replaceChildren();
+  return liste;
+}
+
+function choiceLIST(id: string, input: string, entrees: Array<[number, string]>): void {
+  if (viderLISTE(id) === null) return;
+  for (const [, entree] of entrees) addLISTEclickable(id, input, entree.toUpperCase());
+}
+
+function tickLIST(id: string, entrees: Array<[number, string]>): void {
+  if (viderLISTE(id) === null) return;
+  for (const [position, entree] of entrees) addLISTcheckbox(id, position, entree.toUpperCase());
+}
+
+/** Fills a team list (entries as they are) and returns how many teams it shows. */
+function teamLIST(id: string, input: string, reglage: 'numDETENTEURequipeP' | 'numDETENTEURequipeB'): number {
+  if (viderLISTE(id) === null) return 0;
+  const equipes = equipesVISIBLES(reglage);
+  for (const equipe of equipes) addLISTEclickable(id, input, equipe);
+  return equipes.length;
+}
+
+function looseZero(valeur: unknown): boolean {
+  return valeur !== undefined && valeur !== null && (String(valeur).trim() === '' || Number(valeur) === 0);
+}
+
+function montrer(id: string, visible: boolean): void {
+  const element = document.getElementById(id);
+  if (element === null) return;
+  element.hidden = !visible;
+  element.style.display = visible ? '' : 'none';
+}
