@@ -8,7 +8,7 @@ import { ZhidePopover, ZshowPopover } from '../shell/feedback';
 import { onBeforeOpen } from '../ui/popover';
 import { addJOURS, formatJOURfr, getJOURaujourdhui, parseJOURfr, type JourCAL } from './calendar';
 import './calendarBar.css';
-import { ARROW_NEXT, ARROW_PREV, frenchPickerLocale } from './pickerLocale';
+import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, monthsFrom } from './pickerLocale';
 
 /** The periods of the period bar, in its order, with the id of each button's container. */
 export const PERIODES_BOUTONS: readonly { periode: string; id: string }[] = [
@@ -244,22 +244,6 @@ function chosenDay(): JourCAL | null {
   return parseJOURfr(dateCAL);
 }
 
-function compareDays(a: JourCAL, b: JourCAL): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
-/** The same day some months away, kept inside the month (31 March less one month is 28 or 29 February). */
-function monthsFrom(day: JourCAL, months: number): JourCAL {
-  const index = day.year * 12 + (day.month - 1) + months;
-  const year = Math.floor(index / 12);
-  const month = (index % 12) + 1;
-  const last = new Date(year, month, 0).getDate();
-  return { year, month, day: Math.min(day.day, last), weekday: 1 };
-}
-
-function dateOf(day: JourCAL): Date {
-  return new Date(day.year, day.month - 1, day.day);
-}
 
 function heureMinutes(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;

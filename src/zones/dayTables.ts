@@ -12,7 +12,7 @@ import { formatJOURfr, getETATzoneJOUR, getJOURaujourdhui, isCALENDARvide, parse
 import { getTYPEzone, parseLEGENDE, typeCode, type LegendItem } from './zoneTypes';
 import type { ETAT_ZONE, ZONE } from './types';
 import './dayTables.css';
-import { ARROW_NEXT, ARROW_PREV, frenchPickerLocale } from './pickerLocale';
+import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, monthsFrom } from './pickerLocale';
 
 /** Element id of the zone sheet's calendar. */
 export const ID_CALENDAR = 'datepicker';
@@ -306,22 +306,6 @@ function nextDayInYear(day: JourCAL): JourCAL | null {
   return null;
 }
 
-function compareDays(a: JourCAL, b: JourCAL): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
-/** The same day some months away, kept inside the month (31 March less one month is 28 or 29 February). */
-function monthsFrom(day: JourCAL, months: number): JourCAL {
-  const index = day.year * 12 + (day.month - 1) + months;
-  const year = Math.floor(index / 12);
-  const month = (index % 12) + 1;
-  const last = new Date(year, month, 0).getDate();
-  return { year, month, day: Math.min(day.day, last), weekday: 1 };
-}
-
-function dateOf(day: JourCAL): Date {
-  return new Date(day.year, day.month - 1, day.day);
-}
 
 const ONE_DIGIT = /^[0-9]$/;
 const EXCEPTION_DAY = /^\s*(\d{1,2})\/(\d{1,2})\s*$/;
