@@ -8,6 +8,7 @@ import { sortPRELEVetBATTUE } from '../sync/histories';
 import { loaderLISTE } from '../zones/zoneLists';
 import { cleAMENAGEMENT, listeAMENAGEMENTSdisponibles } from './facilityTypes';
 import type { TYPE_AMENAGEMENT } from './types';
+import { texte } from '../shell/texts';
 
 // The histories are ordered by the account subsystem's sort, with these comparators and this choice.
 export {
@@ -262,6 +263,3 @@ function flagOFF(value: unknown): boolean {
   return value !== undefined && value !== null && (String(value).trim() === '' || Number(value) === 0);
 }
 
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}

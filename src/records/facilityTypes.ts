@@ -1,6 +1,6 @@
 /** Facility types of posts: the cache `TgetINFOSamenagement` keyed by type and colour, the lookup of a post's type, and who may use a type. */
 import { state } from '../shell/state';
-import { sameValue } from '../shell/texts';
+import { nombre, sameValue, texte } from '../shell/texts';
 import type { TYPE_AMENAGEMENT } from './types';
 
 /**
@@ -92,15 +92,3 @@ export function listeAMENAGEMENTSdisponibles(offertsSEULEMENT = false, droits: u
 
 const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A number, or a text of one; the empty text is 0; null for anything else. */
-function nombre(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  if (value.trim() === '') return 0;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : null;
-}

@@ -1,7 +1,7 @@
 /** The short information sheets of the items drawn on the map: records, circuits and hunting zones. */
 import { state } from '../shell/state';
 import { dateengTOfr, myDayENG2FR } from '../shell/dates';
-import { sameValue } from '../shell/texts';
+import { sameValue, texte } from '../shell/texts';
 import { myNavigator, pageTransition } from '../shell/navigation';
 import { confirmDialog, type DialogButton, type DialogHandle, type DialogType } from '../ui/dialogs';
 import { h } from '../ui/dom';
@@ -278,11 +278,6 @@ function recordAt(list: readonly SAISIE[] | unknown, index: number): SAISIE | un
   if (!Array.isArray(list) || !Number.isInteger(index) || index < 0 || index >= list.length) return undefined;
   const record: unknown = list[index];
   return record !== null && typeof record === 'object' ? (record as SAISIE) : undefined;
-}
-
-/** A value as text; a missing one is the empty text. */
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function small(text: string): HTMLElement {

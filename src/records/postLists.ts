@@ -10,6 +10,7 @@ import { rotateCSS } from '../shell/pageHelpers';
 import { myNavigator, Showpage } from '../shell/navigation';
 import { cleAMENAGEMENT, isSANScouleur } from './facilityTypes';
 import type { SAISIE, TYPE_AMENAGEMENT } from './types';
+import { texte } from '../shell/texts';
 
 export const MSG_AUCUN_POSTE_PROCHE = '\u00a0\u00a0Aucun poste ou élément à moins de 2km...';
 export const MSG_AUCUN_POSTE = '\u00a0\u00a0Aucun poste ou élément enregistré...';
@@ -488,6 +489,3 @@ function texteVIDE(lignes: string[]): Node {
   return fragment;
 }
 
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}

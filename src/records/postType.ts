@@ -6,6 +6,7 @@ import { registerFormActions } from '../screens/formFields';
 import { isAMENAGEMENTdisponible } from './facilityTypes';
 import { egalLOOSE } from './postLists';
 import type { SAISIE, TYPE_AMENAGEMENT } from './types';
+import { texte } from '../shell/texts';
 
 /** The geometry kinds an element can be drawn as. */
 export type CodTyp = 'elem' | 'point' | 'nuage' | 'line' | 'poly';
@@ -183,6 +184,3 @@ function etat(poste: SAISIE): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}

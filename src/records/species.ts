@@ -5,7 +5,7 @@ import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
 import { Showpage, afficheNAVIGATORpagesPARENT, goBACK } from '../shell/navigation';
 import { Zopen } from '../shell/content';
-import { accentsTidy } from '../shell/texts';
+import { accentsTidy, texte } from '../shell/texts';
 import { REQUEST_TABLE, isOK, sendREQUEST } from '../sync/request';
 import { afficheERREURserver, codeSTATUS } from '../sync/status';
 import { h } from '../ui/dom';
@@ -320,6 +320,3 @@ function nombre(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}

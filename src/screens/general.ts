@@ -10,6 +10,7 @@ import { runAUTOCOMPLETEvilleMAP } from '../map/communeSearch';
 import { getTEXTinfos } from '../shell/content';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 import { getAMENAGEMENTposte } from '../records/facilityTypes';
+import { setTextById as setText, showById as show } from '../ui/dom';
 
 /** The delayed step of the position map, and the login page's back button. */
 const DELAI_CARTE_POSITION = 500;
@@ -178,12 +179,3 @@ function input(id: string): HTMLInputElement | null {
   return element instanceof HTMLInputElement ? element : null;
 }
 
-function show(id: string, visible: boolean): void {
-  const element = document.getElementById(id);
-  if (element !== null) element.hidden = !visible;
-}
-
-function setText(id: string, text: string): void {
-  const element = document.getElementById(id);
-  if (element !== null) element.textContent = text;
-}

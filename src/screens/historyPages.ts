@@ -10,6 +10,7 @@ import { detailINCIV, detailPRELEV, doLISTINGhistoOBS, egalLOOSE } from '../reco
 import { loaderLISTE } from '../zones/zoneLists';
 import { doFORM } from './formBuilder';
 import { doPOPULATEform } from './formFields';
+import { texte } from '../shell/texts';
 
 type Enregistrement = Record<string, unknown>;
 
@@ -316,6 +317,3 @@ function texteCSS(value: string): string {
   return `"${value.replace(/[\\"]/g, '\\$&').replace(/\r/g, '\\d ').replace(/\n/g, '\\a ')}"`;
 }
 
-function texte(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}

@@ -8,6 +8,7 @@ import {
 } from '../records/displayOptions';
 import { isAMENAGEMENTdisponible } from '../records/facilityTypes';
 import type { TYPE_AMENAGEMENT } from '../records/types';
+import { texte } from '../shell/texts';
 
 export const TEXTE_VOIR_DETAILS = '> Voir détails';
 
@@ -158,6 +159,3 @@ function bindOnce(element: HTMLElement | null, type: string, handler: () => void
   element.addEventListener(type, handler);
 }
 
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}

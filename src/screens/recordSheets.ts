@@ -14,6 +14,7 @@ import { translateABBREV } from '../records/observations';
 import * as postLists from '../records/postLists';
 import { adressePHOTO, doDETAILSfromCONFIG } from './recordSummary';
 import { myDayENG2FRavecHEURE } from './dateTexts';
+import { texte } from '../shell/texts';
 
 type Fiche = Record<string, unknown>;
 type Morceau = Node | string;
@@ -35,10 +36,6 @@ interface AidesBATTUE {
 const aides = postLists as unknown as AidesBATTUE;
 
 // ----- Small text helpers -------------------------------------------------------------------------
-
-function texte(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** Loose comparison of a field with a number: 0 and "0" are the same. */
 function egal(value: unknown, n: number): boolean {

@@ -11,12 +11,13 @@ import { configAPPLI } from '../sync/config';
 import { getINFOSamenagement } from '../records/facilityTypes';
 import { getINFOSzones, getTYPEzone, parseLEGENDE, type LegendItem } from '../zones/zoneTypes';
 import { sanitizeHTML, openLinksThrough } from '../ui/sanitize';
-import { h } from '../ui/dom';
+import { h, setTextById as setText, showById as show } from '../ui/dom';
 import { icon, pathIcon } from '../ui/icons';
 import * as dayTables from '../zones/dayTables';
 import * as planning from '../zones/planning';
 import * as zoneLists from '../zones/zoneLists';
 import type { TYPE_ZONE, ZONE } from '../zones/types';
+import { nombre, texte } from '../shell/texts';
 
 /** Geolocation tag of the zone pages. */
 const TAG_LISTES_ZONES = 5;
@@ -304,20 +305,6 @@ function nomTYPE(type: TYPE_ZONE | undefined): string {
   return type === undefined ? 'type inconnu' : texte(type.nom);
 }
 
-/** A server value as text: absent values are the empty text. */
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** Server numbers compare loosely: "2" is 2 and the empty text is 0; anything else is no number. */
-function nombre(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  if (value.trim() === '') return 0;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-}
-
 function replace(id: string, content: Node | string | null = null): void {
   const element = document.getElementById(id);
   if (element === null) return;
@@ -327,16 +314,6 @@ function replace(id: string, content: Node | string | null = null): void {
 
 function fillList(id: string, content: Node | string | null | undefined): void {
   replace(id, content ?? null);
-}
-
-function setText(id: string, text: string): void {
-  const element = document.getElementById(id);
-  if (element !== null) element.textContent = text;
-}
-
-function show(id: string, visible: boolean): void {
-  const element = document.getElementById(id);
-  if (element !== null) element.hidden = !visible;
 }
 
 /** Binds a tap once, whatever the number of preparations of the same page. */

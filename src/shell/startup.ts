@@ -9,6 +9,7 @@ import { showDialog } from './feedback';
 import { afficheNAVIGATORpages, getCurrentPage } from './navigation';
 import { GPSerreurINIT, GPSrecuINIT, getSYNCHROinfos_dept, updateAPPLIrubrique } from '../sync/departement';
 import { runSYNCHRO } from '../sync/config';
+import { setTextById as setText } from '../ui/dom';
 
 /** Registers the ready callback with the screen layer. Called once, when the program loads. */
 export function registerReadyCallback(): void {
@@ -189,11 +190,6 @@ function stepINITready(): void {
 function hasDepartementOptions(): boolean {
   const options: unknown = state.USER_CONFIG_OPTIONS;
   return Array.isArray(options) && options.length > 0 && options[0] !== undefined && options[0] !== null;
-}
-
-function setText(id: string, text: string): void {
-  const element = typeof document === 'undefined' ? null : document.getElementById(id);
-  if (element !== null) element.textContent = text;
 }
 
 function showElement(id: string): void {

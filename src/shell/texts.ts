@@ -165,3 +165,17 @@ function isSafeDeclarations(declarations: string): boolean {
     return rest.split(/[\s,]+/).filter((token) => token !== '').every((token) => VALUE_TOKEN.test(token.toLowerCase()));
   });
 }
+
+/** A server or record value as text: absent values (undefined, null) are the empty text. */
+export function texte(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Server numbers compare loosely: "2" is 2 and the empty text is 0; anything else is no number (null). */
+export function nombre(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  if (value.trim() === '') return 0;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}

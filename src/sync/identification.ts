@@ -14,7 +14,7 @@ import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
-import { isEmailAddress, ValidateEmail } from '../shell/texts';
+import { isEmailAddress, ValidateEmail, texte } from '../shell/texts';
 import { confirmDialog } from '../ui/dialogs';
 import { check_accord_geoloc } from '../zones/alertConsent';
 import { runSYNCHRObrivane } from './config';
@@ -206,11 +206,6 @@ function premiereCONNEXION(): void {
 function estENVOYE(record: SAISIE | null | undefined): boolean {
   if (record === null || typeof record !== 'object') return true;
   return Number(record.etat) >= 6;
-}
-
-/** A reply field as text (a missing field is the empty text). */
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The rights level as the reply gives it, a text or a number; anything else counts as none. */

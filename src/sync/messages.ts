@@ -10,6 +10,7 @@ import { updatePRELEVetBATTUEfromBD } from './histories';
 import { parseJSONfield, sendREQUEST, urlIMAGE } from './request';
 import type { MESSAGE, ServerValue } from './types';
 import './messages.css';
+import { texte } from '../shell/texts';
 
 /** An id as the server sent it: the read lists keep it so, and compare it exactly (12 is not "12"). */
 type MessageId = ServerValue;
@@ -291,11 +292,6 @@ function estUN(value: unknown): boolean {
 function libelle(value: unknown, defaut: string): string {
   const text = texte(value);
   return text === '' ? defaut : text;
-}
-
-/** A server field as text; a missing one is the empty text. */
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function listeMESSAGES(): MESSAGE[] {

@@ -82,3 +82,15 @@ export function activeElement(): HTMLElement | null {
 export function restoreFocus(element: HTMLElement | null): void {
   if (element !== null && element.isConnected) element.focus();
 }
+
+/** Writes the text (as text) into the page element of that id; an id the page does not hold is ignored. */
+export function setTextById(id: string, text: string): void {
+  const element = typeof document === 'undefined' ? null : document.getElementById(id);
+  if (element !== null) element.textContent = text;
+}
+
+/** Shows or hides the page element of that id; an id the page does not hold is ignored. */
+export function showById(id: string, visible: boolean): void {
+  const element = typeof document === 'undefined' ? null : document.getElementById(id);
+  if (element !== null) element.hidden = !visible;
+}

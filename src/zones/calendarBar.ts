@@ -8,7 +8,7 @@ import { ZhidePopover, ZshowPopover } from '../shell/feedback';
 import { onBeforeOpen } from '../ui/popover';
 import { addJOURS, formatJOURfr, getJOURaujourdhui, parseJOURfr, type JourCAL } from './calendar';
 import './calendarBar.css';
-import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, monthsFrom } from './pickerLocale';
+import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, loadPicker, monthsFrom } from './pickerLocale';
 
 /** The periods of the period bar, in its order, with the id of each button's container. */
 export const PERIODES_BOUTONS: readonly { periode: string; id: string }[] = [
@@ -220,20 +220,6 @@ function destroyPicker(): void {
     if (!picker.isDestroyed) picker.destroy();
     picker = null;
   }
-}
-
-let pickerModule: Promise<typeof import('air-datepicker')> | null = null;
-
-function loadPicker(): Promise<typeof import('air-datepicker')> {
-  // The widget and its styles load with the map page's popover, not with the home page.
-  pickerModule ??= Promise.all([import('air-datepicker'), import('air-datepicker/air-datepicker.css')]).then(
-    ([module]) => module,
-    (error: unknown) => {
-      pickerModule = null;
-      throw error;
-    },
-  );
-  return pickerModule;
 }
 
 /** The filter's day, or null when it has none (empty, "tout") or it is not a day. */

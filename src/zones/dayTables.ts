@@ -12,7 +12,7 @@ import { formatJOURfr, getETATzoneJOUR, getJOURaujourdhui, isCALENDARvide, parse
 import { getTYPEzone, parseLEGENDE, typeCode, type LegendItem } from './zoneTypes';
 import type { ETAT_ZONE, ZONE } from './types';
 import './dayTables.css';
-import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, monthsFrom } from './pickerLocale';
+import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, loadPicker, monthsFrom } from './pickerLocale';
 
 /** Element id of the zone sheet's calendar. */
 export const ID_CALENDAR = 'datepicker';
@@ -273,20 +273,6 @@ function defineClass(selector: string, declarations: string): void {
 
 function legendOf(code: string | null): LegendItem[] {
   return code === null ? [] : parseLEGENDE(getTYPEzone(code)?.legende);
-}
-
-let pickerModule: Promise<typeof import('air-datepicker')> | null = null;
-
-function loadPicker(): Promise<typeof import('air-datepicker')> {
-  // The widget and its styles load with the zone pages, not with the home page.
-  pickerModule ??= Promise.all([import('air-datepicker'), import('air-datepicker/air-datepicker.css')]).then(
-    ([module]) => module,
-    (error: unknown) => {
-      pickerModule = null;
-      throw error;
-    },
-  );
-  return pickerModule;
 }
 
 function jourOf(date: Date): string {

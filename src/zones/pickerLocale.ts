@@ -42,3 +42,17 @@ export function monthsFrom(day: JourCAL, months: number): JourCAL {
 export function dateOf(day: JourCAL): Date {
   return new Date(day.year, day.month - 1, day.day);
 }
+
+let pickerModule: Promise<typeof import('air-datepicker')> | null = null;
+
+/** The date widget and its styles, loaded once with the first calendar shown, never with the home page. */
+export function loadPicker(): Promise<typeof import('air-datepicker')> {
+  pickerModule ??= Promise.all([import('air-datepicker'), import('air-datepicker/air-datepicker.css')]).then(
+    ([module]) => module,
+    (error: unknown) => {
+      pickerModule = null;
+      throw error;
+    },
+  );
+  return pickerModule;
+}

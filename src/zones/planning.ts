@@ -12,6 +12,7 @@ import { formatJOURfr, getJOURaujourdhui, parseJOURfr, type JourCAL } from './ca
 import { getJOURSzone, redessineCALENDARS, registerDATEchange, remplirJOURSzone, supprimeCALENDARS } from './dayTables';
 import { getTYPEzone, parseLEGENDE } from './zoneTypes';
 import type { ZONE } from './types';
+import { texte } from '../shell/texts';
 
 export const TEXTE_PORTEE_MANQUANTE = 'Vous devez préciser quelle(s) zone(s) sera impactée par les modifications...';
 export const TEXTE_PERIODE_MANQUANTE = 'Vous devez préciser quel type de période sera assigné à vos modifications...';
@@ -381,11 +382,6 @@ function setValeur(id: string, value: string): void {
 function afficheBLOC(id: string, visible: boolean): void {
   const element = document.getElementById(id);
   if (element !== null) element.hidden = !visible;
-}
-
-/** A server value as text: absent values are the empty text. */
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 const JOUR_MOIS = /^\s*(\d{1,2})\/(\d{1,2})\s*$/;

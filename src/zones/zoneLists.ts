@@ -5,6 +5,7 @@ import { h } from '../ui/dom';
 import { GETdistance } from '../map/positionText';
 import { detailZONE, reopenZONE } from './zoneSheet';
 import type { TYPE_ZONE, ZONE } from './types';
+import { texte } from '../shell/texts';
 
 export { sortBYnomZONE, sortBYtypeZONE } from '../sync/comparators';
 
@@ -142,7 +143,3 @@ function slotDISTANCE(k: number): HTMLElement {
   return h('span', { id: `infoZONE${k}`, class: 'zoneLISTEdistance' });
 }
 
-/** A server value as text; absent values are the empty text. */
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}

@@ -6,7 +6,7 @@ import './zoneMenuPages.css';
 import { state } from '../shell/state';
 import { edition } from '../shell/settings';
 import { fn, gotoGPS, Showpage } from '../shell/navigation';
-import { h } from '../ui/dom';
+import { h, setTextById as setText, showById as show } from '../ui/dom';
 import { getFirstLocation } from '../map/geoloc';
 import { NONIDENTIFIE } from '../sync/identification';
 import { checkDROITS } from '../sync/rights';
@@ -17,6 +17,7 @@ import { RUNgetZONESselect } from './watched';
 import { btnDEMARRERgeofence, geofenceRUN, geofenceSTOP } from './alertMode';
 import { ID_TICK_TOUS, optZONEtoutCOCHER, PREFIXE_TICK_TYPE, SAVEparamsZONE, typesZONEoptions } from './zoneOptions';
 import type { TYPE_ZONE } from './types';
+import { texte } from '../shell/texts';
 
 /** Where a button of the zones menu leads. */
 export type CibleMENUzone = 'carte' | 'liste' | 'options';
@@ -189,16 +190,3 @@ function bindElementOnce(element: HTMLElement, type: string, handler: () => void
   element.addEventListener(type, handler);
 }
 
-function setText(id: string, text: string): void {
-  const element = document.getElementById(id);
-  if (element !== null) element.textContent = text;
-}
-
-function show(id: string, visible: boolean): void {
-  const element = document.getElementById(id);
-  if (element !== null) element.hidden = !visible;
-}
-
-function texte(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
