@@ -269,6 +269,10 @@ function endOfLoad(): void {
   void PREPAREreadFile('zones', 'zones.json');
   void PREPAREreadFile('kml', 'circuits.kml');
   PREinitMAP();
+  // The background location service may still track from the previous run: resumed or stopped.
+  if (edition.appliOUsite === 0) {
+    void import('../zones/alertMode').then(({ reprendreOUarreterALERTE }) => reprendreOUarreterALERTE()).catch(() => undefined);
+  }
   setTimeout(() => checkTOFINISH(2), 250);
 }
 
