@@ -274,32 +274,8 @@ export function doPOPULATEform(definitions: unknown, _etat: unknown, etape: numb
   }
 }
 
-/**
- * Checks the required fields of a step that the user sees: a required field left empty stops the
- * finalisation with a message naming it and the focus on it. Returns 1 when the step may go on.
- */
-export function checkFORMetape(definitions: unknown, etape: number | string, _nom: string): 0 | 1 {
-  for (const def of fieldsOfStep(definitions, etape)) {
-    if (!looseEquals(def.obg, 1)) continue;
-    const code = String(def.chp ?? '');
-    const element = code === '' ? null : document.getElementById(code);
-    if (CHOICE_TYPES.has(String(def.typ)) && element !== null && !isHiddenInPage(element)) {
-      // A choice group has no value of its own: its handler wrote the chosen item into the record.
-      const chosen = recordInHand()?.[code];
-      if (chosen !== undefined && chosen !== null && String(chosen).trim() !== '') continue;
-      AFFICHEinfo(edition.nomAPPLI, `Le champ « ${String(def.nom ?? code)} » est obligatoire...`);
-      return 0;
-    }
-    if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) continue;
-    if (isHiddenInPage(element) && element.type !== 'hidden') continue;
-    if (element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio')) continue;
-    if (element.value.trim() !== '') continue;
-    AFFICHEinfo(edition.nomAPPLI, `Le champ « ${String(def.nom ?? code)} » est obligatoire...`);
-    if (element.type !== 'hidden') element.focus();
-    return 0;
-  }
-  return 1;
-}
+/** The check of a form step before a record is finished (its own module). */
+export { checkFORMetape } from './formCheck';
 
 /**
  * Asks whether to go on with a value that calls for a confirmation. "Continuer" puts the field code
@@ -396,8 +372,6 @@ export function fieldsOfStep(definitions: unknown, etape: number | string): CHAM
 
 // ---------------------------------------------------------------------------------------------
 
-const CHOICE_TYPES = new Set(['radio', 'radioMESSAGE', 'radioOBSnb', 'mortalite']);
-
 function looseText(value: unknown): string {
   if (value === null || value === undefined) return '0';
   const text = String(value).trim();
@@ -431,9 +405,6 @@ function fillPosition(gps: unknown): void {
   setInputValue('saisieLAT', lat.trim().replace('.', ','));
 }
 
-function isHiddenInPage(element: HTMLElement): boolean {
-  return element.closest('[hidden]') !== null || element.closest('[style*="display: none"]') !== null;
-}
 
 function cssEscape(text: string): string {
   return typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(text) : text.replace(/["\\]/g, '\\$&');

@@ -23,7 +23,7 @@ vi.mock('../../src/sync/config', async (original) => ({
   runSYNCHRObrivane: (mode: number, histo: number) => void seen.steps.push(`synchro ${mode} ${histo}`),
 }));
 
-const { Finaliser, TEXTE_NUMERO_PRIS, TEXTE_PERTE_SITE, TEXTE_POSTE_PLUS_TARD, TEXTE_BATTUE_PLUS_TARD } = await import(
+const { Finaliser, ValiderBATTUE, prelevNONvalidesBATTUE, TEXTE_NUMERO_PRIS, TEXTE_PERTE_SITE, TEXTE_POSTE_PLUS_TARD, TEXTE_BATTUE_PLUS_TARD } = await import(
   '../../src/records/finalisation'
 );
 const { formActions } = await import('../../src/screens/formFields');
@@ -286,5 +286,38 @@ describe('kills', () => {
     expect(state.prelevHISTORIQUE).toMatchObject([{ etat: 3, remarque: 'beau' }]);
     expect(seen.steps).toEqual(steps);
     expect(state.type_edit_prelev_battue).toBe(after);
+  });
+});
+
+describe('step 1 of a driven hunt', () => {
+  beforeEach(() => {
+    state.USER_CONFIG_FORM_BATTUE = [field('lieu', 'str', 1, { obg: 1 }), field('heure_fin', 'time', 2, { obg: 1 })];
+    state.battueENCOURS = { ...state.battueENCOURS, etat: 0, ref_battue: 'B1' };
+  });
+
+  it('once checked, copies its values, opens the hunt (state 1) and shows its summary; "Terminer" then finishes it', () => {
+    form({ lieu: 'Bois-Noir' });
+    ValiderBATTUE();
+    expect(state.battueENCOURS).toMatchObject({ etat: 1, lieu: 'Bois-Noir' });
+    expect(seen.steps).toEqual(['page resume_battue']);
+    document.body.replaceChildren();
+    form({ heure_fin: '17:30' });
+    Finaliser('b', 0);
+    expect(state.battueHISTORIQUE.at(-1)).toMatchObject({ etat: 3, lieu: 'Bois-Noir', heure_fin: '17:30', ref_battue: 'B1' });
+  });
+
+  it('with an error in the step, leaves the hunt new and on its page', () => {
+    form({ lieu: '' });
+    ValiderBATTUE();
+    expect(state.battueENCOURS.etat).toBe(0);
+    expect(seen.steps).toEqual([]);
+    expect(feedback.boxes.at(-1)?.text).toBe('lieu non renseigné(e)');
+  });
+
+  it('a hunt without a link key of its own counts no kill, not even the standalone ones in progress', () => {
+    state.prelevHISTORIQUE = [{ ref_battue: '0', etat: 1, espece: 'CERF' } as unknown as SAISIE];
+    state.prelevENCOURS = { ...state.prelevENCOURS, ref_battue: '0', etat: 2, espece: 'SANGLIER' };
+    expect(prelevNONvalidesBATTUE({ ref_battue: '0' } as unknown as SAISIE)).toEqual({ nb: 0, especes: [] });
+    expect(prelevNONvalidesBATTUE({ ref_battue: 0 } as unknown as SAISIE)).toEqual({ nb: 0, especes: [] });
   });
 });
