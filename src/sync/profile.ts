@@ -211,7 +211,7 @@ export function MotPasseOublie(): void {
   const champ = h('input', {
     id: 'emailMDPoublie',
     class: 'formINPUT',
-    attrs: { type: 'email', placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none', spellcheck: 'false' },
+    attrs: { type: 'email', maxlength: 254, placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none', spellcheck: 'false' },
   });
   const handle = confirmDialog({
     title: 'Réinitialisation du Mot de passe',
