@@ -72,7 +72,7 @@ export function populateDATASfiltres(code: CodeDATAS): void {
     champ(
       'filtreDATAStexte',
       'Recherche',
-      h('input', { id: 'filtreDATAStexte', attrs: { type: 'search', value: gardes.texte, placeholder: 'Nom, espèce, commune...' } }),
+      h('input', { id: 'filtreDATAStexte', attrs: { type: 'search', maxlength: 100, value: gardes.texte, placeholder: 'Nom, espèce, commune...' } }),
     ),
   ];
   if (code === 'postes') {
