@@ -43,6 +43,8 @@ export interface FormActions {
   execFORMUL(type: string, cible: string, evenement: string, tokens: string): void;
   /** Reads a kill tag's number with the device. */
   runSCANbracelet(): void;
+  /** Fills the kill form's detail block for the species of the kill in hand. */
+  afficheDETAILSprelev(): void;
 }
 
 export const formActions: FormActions = {
@@ -68,6 +70,7 @@ export const formActions: FormActions = {
   runSCANbracelet: () => {
     AFFICHEinfo(edition.nomAPPLI, "La lecture des bracelets n'est pas disponible sur cet appareil...");
   },
+  afficheDETAILSprelev: () => undefined,
 };
 
 /** Puts the owning module's actions in place of the least ones. */
@@ -302,18 +305,12 @@ export function askCONFIRMval(nomFinalisation: string, message: string, valeur: 
   });
 }
 
-/**
- * The tag-number check of a finished kill. The device holds no list of the federation's tags, so
- * every number passes here and the server checks it when the kill is sent.
- */
-export function checkNUMbracelet(_numero: unknown, _espece: unknown, _sexe: unknown, _age: unknown): 1 {
-  return 1;
-}
-
 /** A new species for the kill in hand: recorded, and the tag list of the former species emptied. */
 export function updateESPECEselected(espece: string): void {
   const kill = state.prelevENCOURS as Record<string, unknown>;
   kill.espece = espece;
+  // The detail block follows the species; what was typed in the former one stays in the kill.
+  formActions.afficheDETAILSprelev();
   saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
   document.getElementById('LISTnum_bracelet')?.replaceChildren();
 }
@@ -341,14 +338,6 @@ export function recalculeNUMERObattueEQUIPE(equipe: string): void {
   hunt.numero = numero;
   saveSTORAGE('battueENCOURS', JSON.stringify(hunt));
   setInputValue('numero', numero);
-}
-
-/**
- * The detail fields of a kill, in the order shown. No definition of species-dependent details
- * reaches the device, so a kill has none and its summary shows no detail block.
- */
-export function triPARAMS_DETAIL_PRELEV(_prelev: unknown): CHAMP_FORM[] {
-  return [];
 }
 
 /** Tap on a post's 360° picture: the picture (fourth item of the text) opens from the server. */

@@ -267,7 +267,7 @@ describe('kills', () => {
   });
 
   it('a missing required detail stops the kill', () => {
-    state.PARAMS_PRELEVS_DETAILS = [field('poids', 'float', 1, { obg: 1 })];
+    state.USER_CONFIG_PRELEV_DETAILS = { '*': [field('poids', 'float', 1, { obg: 1 })] } as never;
     form({ poids: '' });
     Finaliser('p', 0);
     expect(state.prelevHISTORIQUE).toEqual([]);
@@ -319,5 +319,32 @@ describe('step 1 of a driven hunt', () => {
     state.prelevENCOURS = { ...state.prelevENCOURS, ref_battue: '0', etat: 2, espece: 'SANGLIER' };
     expect(prelevNONvalidesBATTUE({ ref_battue: '0' } as unknown as SAISIE)).toEqual({ nb: 0, especes: [] });
     expect(prelevNONvalidesBATTUE({ ref_battue: 0 } as unknown as SAISIE)).toEqual({ nb: 0, especes: [] });
+  });
+});
+
+describe('a kill with details and a tag number', () => {
+  beforeEach(() => {
+    state.USER_CONFIG_FORM_PRELEV = [field('num_bracelet', 'str')];
+    state.USER_CONFIG_PRELEV_DETAILS = { '*': [field('poids', 'float', 1, { obg: 1, nom: 'Poids' })], SANGLIER: [field('robe', 'str')] } as never;
+    state.prelevENCOURS = { ...state.prelevENCOURS, ref_battue: '0', etat: 0, espece: 'SANGLIER', num_bracelet: 'SAN-1' };
+  });
+
+  it('checks and keeps the details of its species', () => {
+    form({ num_bracelet: 'SAN-1', poids: '', robe: 'Noir' });
+    Finaliser('p', 0);
+    expect(feedback.boxes.at(-1)?.text).toBe('Poids non renseigné(e)');
+    expect(state.prelevHISTORIQUE).toEqual([]);
+    (document.getElementById('poids') as HTMLInputElement).value = '64';
+    Finaliser('p', 0);
+    expect(state.prelevHISTORIQUE.at(-1)).toMatchObject({ etat: 3, poids: '64', robe: 'Noir', num_bracelet: 'SAN-1' });
+  });
+
+  it('is refused while another kill of the history carries its tag number', () => {
+    state.prelevHISTORIQUE = [{ ...state.prelevENCOURS, ref: 9, espece: 'SANGLIER', num_bracelet: 'SAN-1', etat: 6 }];
+    form({ num_bracelet: 'SAN-1', poids: '64', robe: '' });
+    Finaliser('p', 0);
+    expect(feedback.boxes.at(-1)?.text).toContain('Le bracelet n° SAN-1 est déjà utilisé par un autre prélèvement');
+    expect(state.prelevHISTORIQUE).toHaveLength(1);
+    expect(state.prelevENCOURS.etat).toBe(0);
   });
 });
