@@ -13,7 +13,7 @@ import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
   aREFbattue, RECORD_KINDS, type RecordKind,
 } from './records';
-import { selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
+import { askCONFIRMdayNONchasse, selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
 import type { SAISIE } from './types';
 
 /** The finish row's kinds: driven hunt, standalone kill, kill inside a hunt, post, observation, incivility. */
@@ -302,4 +302,4 @@ function isSameRecord(a: SAISIE, b: SAISIE): boolean {
 }
 
 // The finish rows and radio rows of the built forms call these.
-registerFormActions({ Finaliser, selectINFOmaj, selectINFOmajWARNING });
+registerFormActions({ Finaliser, selectINFOmaj, selectINFOmajWARNING, askCONFIRMdayNONchasse });

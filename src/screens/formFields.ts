@@ -12,7 +12,7 @@ import { RECORD_KINDS, type RecordKind } from '../records/records';
 import { Zopen } from '../shell/content';
 import { urlIMAGE } from '../sync/request';
 import { confirmDialog } from '../ui/dialogs';
-import { execFORMUL, ajouteVALtableau } from './formulas';
+import { execFORMUL, ajouteVALtableau, texteWARNINGmess } from './formulas';
 import type { CHAMP_FORM } from './types';
 
 /**
@@ -45,6 +45,8 @@ export interface FormActions {
   runSCANbracelet(): void;
   /** Fills the kill form's detail block for the species of the kill in hand. */
   afficheDETAILSprelev(): void;
+  /** Warns that a date falls on a day that is not hunted ("Ignorer" or "Modifier"). */
+  askCONFIRMdayNONchasse(champ: string, message: string): void;
 }
 
 export const formActions: FormActions = {
@@ -71,6 +73,7 @@ export const formActions: FormActions = {
     AFFICHEinfo(edition.nomAPPLI, "La lecture des bracelets n'est pas disponible sur cet appareil...");
   },
   afficheDETAILSprelev: () => undefined,
+  askCONFIRMdayNONchasse: (_champ, message) => AFFICHEinfo(edition.nomAPPLI, message),
 };
 
 /** Puts the owning module's actions in place of the least ones. */
@@ -112,12 +115,40 @@ export function looseEquals(a: unknown, b: unknown): boolean {
 
 /**
  * Change of a date field (value year-month-day): writes the French day name of the date into the
- * text `jour` followed by the code, or empties it when the date is not one.
+ * text `jour` followed by the code, or empties it when the date is not one. When the field's
+ * definition gives the hunting days (`semainier`, `joursEXCEPT`, written as a zone calendar's) and
+ * the date falls on a day that is not hunted, the user is warned and may pick another date.
  */
 export function updateETcheckNOMjour(_origine: number, code: string, valeur: string): void {
   const text = document.getElementById(`jour${code}`);
-  if (text === null) return;
-  text.textContent = /^\d{4}-\d{2}-\d{2}$/.test(valeur) ? getJOURsemaineDATE(valeur) : '';
+  const valide = /^\d{4}-\d{2}-\d{2}$/.test(valeur);
+  if (text !== null) text.textContent = valide ? getJOURsemaineDATE(valeur) : '';
+  if (!valide) return;
+  const def = definitionDATE(code);
+  if (def === null) return;
+  const message = messageJOURnonCHASSE(def, valeur);
+  if (message !== null) formActions.askCONFIRMdayNONchasse(code, message);
+}
+
+/**
+ * The warning for a date on a day the field's hunting days leave out, or null: an annual exception
+ * ("25/12=0") decides first (state 0: code 16, another state: hunted), then the weekday's state in
+ * the weekly template ("j" and seven states from Monday; 0: code 15).
+ */
+export function messageJOURnonCHASSE(def: CHAMP_FORM, valeur: string): string | null {
+  const [annee, mois, jour] = valeur.split('-').map(Number);
+  const date = new Date(annee, mois - 1, jour);
+  if (Number.isNaN(date.getTime())) return null;
+  const cle = `${String(jour).padStart(2, '0')}/${String(mois).padStart(2, '0')}`;
+  for (const exception of String(def.joursEXCEPT ?? '').split('*')) {
+    const [quand, etat] = exception.split('=').map((part) => part.trim());
+    if (quand !== cle || etat === undefined || etat === '') continue;
+    return Number(etat) === 0 ? texteWARNINGmess(16, '', '', def.nom) : null;
+  }
+  const semaine = String(def.semainier ?? '').split(';');
+  if (semaine.length !== 8 || semaine[0].trim() !== 'j') return null;
+  const etat = semaine[((date.getDay() + 6) % 7) + 1].trim();
+  return etat !== '' && Number(etat) === 0 ? texteWARNINGmess(15, '', getJOURsemaineDATE(valeur).toLowerCase(), def.nom) : null;
 }
 
 /**
@@ -360,6 +391,30 @@ export function fieldsOfStep(definitions: unknown, etape: number | string): CHAM
 }
 
 // ---------------------------------------------------------------------------------------------
+
+/** The date field of that code in the form of the record in hand (the kill details included). */
+function definitionDATE(code: string): CHAMP_FORM | null {
+  const listes: unknown[] = [];
+  switch (state.type_saisie_ENCOURS) {
+    case 'prelev': {
+      const ref = (state.prelevENCOURS as Record<string, unknown>).ref_battue;
+      listes.push(ref === '0' || ref === 0 ? state.USER_CONFIG_FORM_PRELEV : state.USER_CONFIG_FORM_BATTUEPRELEV, state.PARAMS_PRELEVS_DETAILS);
+      break;
+    }
+    case 'battue': listes.push(state.USER_CONFIG_FORM_BATTUE); break;
+    case 'poste': listes.push(state.USER_CONFIG_FORM_POSTE); break;
+    case 'obs': listes.push(state.USER_CONFIG_FORM_OBS); break;
+    case 'inciv': listes.push(state.USER_CONFIG_FORM_INCIV); break;
+    default: break;
+  }
+  for (const liste of listes) {
+    if (!Array.isArray(liste)) continue;
+    for (const def of liste as CHAMP_FORM[]) {
+      if (def !== null && typeof def === 'object' && String(def.chp ?? '') === code && def.typ === 'date') return def;
+    }
+  }
+  return null;
+}
 
 function looseText(value: unknown): string {
   if (value === null || value === undefined) return '0';
