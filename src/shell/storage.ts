@@ -71,6 +71,7 @@ export const RESTORED_KEYS: readonly string[] = [
   'USER_CONFIG_FORM_INCIV',
   'USER_CONFIG_BATTUE',
   'USER_CONFIG_PRELEV_DETAILS',
+  'photosPOSTESlocales',
 ];
 
 /**
