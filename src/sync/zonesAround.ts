@@ -19,6 +19,7 @@ import { isRealPosition, splitPosition } from '../map/markedPoint';
 import { lonLatToMap } from '../map/positionText';
 import { flyTo } from '../map/animations';
 import type { ZONE } from '../zones/types';
+import { afficheDONNEESinvalides, isUSABLEzone, usableRecords } from './usableRecords';
 
 /** Delay between the reload decision and the request, so that a flight of the map can start first. */
 export const ZONES_REQUEST_DELAY_MS = 500;
@@ -133,8 +134,15 @@ export async function getSYNCHROzonesGPS(
     // The empty text is the server's way of saying "no zone here".
     const field = outcome.first.histoZONE;
     const histo = field === '' ? { ok: true as const, value: [] } : parseJSONfield(field);
+    if (histo.ok && !replaceZONES(histo.value)) {
+      // Zones of which none can be drawn are no zones: the zones in hand stay, the user is told,
+      // and the next move beyond the margin asks again.
+      afficheLOADER(0);
+      afficheDONNEESinvalides();
+      await refreshMAPpage(token);
+      return;
+    }
     if (histo.ok) {
-      replaceZONES(histo.value);
       state.dateLASTsynchro = dateSYNCHROnow();
       saveSTORAGE('dateLASTsynchro', state.dateLASTsynchro);
       state.dateLASTposition = `${String(lon)},${String(lat)}`;
@@ -158,18 +166,21 @@ export async function getSYNCHROzonesGPS(
 
 /**
  * Replaces the zone list by the reply's zones, in the server's order, and keeps it. An empty text or
- * an empty list leaves the list as it is; entries that are not records are dropped.
+ * an empty list leaves the list as it is; zones the program cannot use (no identifier, no outline
+ * that reads) are dropped. False when the reply held zones and none of them could be used.
  */
-function replaceZONES(histo: unknown): void {
-  if (!Array.isArray(histo) || histo.length === 0) return;
-  const zones = histo.filter((zone): zone is ZONE => zone !== null && typeof zone === 'object' && !Array.isArray(zone));
-  if (zones.length === 0) return;
+function replaceZONES(histo: unknown): boolean {
+  if (!Array.isArray(histo)) return false;
+  const { records: zones, usable } = usableRecords<ZONE>(histo, isUSABLEzone);
+  if (!usable) return false;
+  if (zones.length === 0) return true;
   state.zoneHISTORIQUE = [];
   updatePRELEVetBATTUEfromBD('z', zones);
   // The merge keeps the list only once a configuration is held; the zones must be kept regardless.
   if (!Array.isArray(state.USER_CONFIG_APPLI) || state.USER_CONFIG_APPLI.length === 0) {
     saveSTORAGE('zoneHISTORIQUE', JSON.stringify(state.zoneHISTORIQUE));
   }
+  return true;
 }
 
 /** The action-radius ring around the position asked about; none around a position that does not exist. */

@@ -138,6 +138,34 @@ describe('the zones reply', () => {
     expect(state.dateLASTsynchro).toBe('15/01/2025 à 09:30');
   });
 
+  it.each([
+    ['zones without identifier', [{ ...zoneNamed('A'), id: undefined }, { ...zoneNamed('B'), id: '' }]],
+    ['zones whose outline does not read', [{ ...zoneNamed('A'), limites: 'x y z' }, { ...zoneNamed('B'), limites: '6,45 6.1,45' }]],
+    ['a zone with a point off the globe', [{ ...zoneNamed('A'), limites: '1e308,2 6.1,45 6.1,45.1' }]],
+    ['zones that are no records', [null, 1, 'x', []]],
+    ['a zone list that is a number', 5],
+  ])('keeps the last good zones on %s, says so and asks again at the next move', async (_case, histoZONE) => {
+    state.dateLASTposition = '5,44';
+    device.http.reply('getSYNCHROzonesGPS', reply(histoZONE));
+    RUNgetZONESonline(6, 45, 1);
+    await settle();
+    expect(state.zoneHISTORIQUE.map((z) => z.nom)).toEqual(['Ancienne']);
+    expect(device.store.has('zoneHISTORIQUE')).toBe(false);
+    expect(state.dateLASTposition).toBe('5,44');
+    expect(feedback.boxes.map((b) => b.text)).toEqual(['Données du serveur invalides, les dernières données reçues sont conservées']);
+    expect(feedback.loaderShown).toBe(false);
+    // The map calendar redraws the zones in hand.
+    expect(updateCALzone).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the usable zones of a reply and drops the others', async () => {
+    device.http.reply('getSYNCHROzonesGPS', reply([{ ...zoneNamed('Sans'), limites: '' }, zoneNamed('Bonne'), null]));
+    RUNgetZONESonline(6, 45, 1);
+    await settle();
+    expect(state.zoneHISTORIQUE.map((z) => z.nom)).toEqual(['Bonne']);
+    expect(feedback.boxes).toEqual([]);
+  });
+
   it('reads a zone list sent as JSON text too', async () => {
     device.http.reply('getSYNCHROzonesGPS', reply(JSON.stringify([zoneNamed('Texte')])));
     RUNgetZONESonline(6, 45, 1);
