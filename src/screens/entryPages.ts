@@ -96,6 +96,20 @@ export function prepareNEWbattue(): void {
   if (teamLIST('LISTequipe', 'equipe', 'numDETENTEURequipeB') === 0) AFFICHEinfo(edition.nomAPPLI, MSG_AUCUNE_EQUIPE);
   tickLIST('LISTespeces', entreesBATTUE('especesB'));
   buildFORM('form_new_battue', state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat);
+  const area = document.getElementById('form_new_battue');
+  if (area === null || !Array.isArray(state.USER_CONFIG_FORM_BATTUE) || state.USER_CONFIG_FORM_BATTUE.length === 0) return;
+  // Step 1 ends here: once checked, the hunt opens and its summary (step 2) follows.
+  area.append(
+    h('div', { class: 'formBTNrow' }, [
+      h('button', {
+        id: 'btnValiderBATTUE',
+        class: 'ui-btn ui-btn--blue formBTN',
+        text: 'Valider et continuer',
+        attrs: { type: 'button' },
+        on: { click: () => void import('../records/finalisation').then(({ ValiderBATTUE }) => ValiderBATTUE()) },
+      }),
+    ]),
+  );
 }
 
 /** End of a count: today's date and the next count's title. */

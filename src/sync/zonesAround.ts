@@ -31,7 +31,8 @@ const MSG_FAILED = 'Erreur de connexion... Toutes les informations ne seront pas
 
 /**
  * The home button "Jours et zones de chasse": builds the zone-type and facility-type tables, opens
- * the zones map (mode 5) on the current position ("0,0" before any fix) and asks for the zones there.
+ * the zones map (mode 5) on the current position ("0,0" before any fix) and asks for the zones there
+ * (before any fix: around the first one, see `RUNgetZONESonline`).
  */
 export function loadCARTEzones(): void {
   // The map code starts loading now, while the page slides in, rather than once it is in place; a
@@ -52,6 +53,13 @@ export function loadCARTEzones(): void {
  * the network was found last time and the position is real), and the request follows 500 ms later.
  */
 export function RUNgetZONESonline(lon: number | string, lat: number | string, initial: number): void {
+  if (!isRealPosition(lon, lat)) {
+    // "0,0" is the stand-in of a map opened before any fix, not a place: nothing is asked there,
+    // and the asking waits for the first real fix of the map (`zonesAttenduesAuPremierFix`).
+    if (initial === 1) zonesAttendues = true;
+    return;
+  }
+  if (initial === 1) zonesAttendues = false;
   if (initial !== 1 && !checkDEPLACEMENTmoitieZONE(splitPosition(state.dateLASTposition), [lon, lat])) return;
   const map = state.map;
   if (state.avertNOconnect === 0 && map !== null && Number(lon) !== 0 && Number(lat) !== 0) {
@@ -60,6 +68,19 @@ export function RUNgetZONESonline(lon: number | string, lat: number | string, in
   }
   setTimeout(() => void getSYNCHROzonesGPS(lon, lat), ZONES_REQUEST_DELAY_MS);
 }
+
+/**
+ * True once, for the first fix after the zones were asked for where no position was known yet: that
+ * fix asks for them as the home button would have (whatever the reload margin says).
+ */
+export function zonesAttenduesAuPremierFix(): boolean {
+  const attendues = zonesAttendues;
+  zonesAttendues = false;
+  return attendues;
+}
+
+// The zones were asked for before any fix: the first fix asks for them.
+let zonesAttendues = false;
 
 /**
  * The zones request around a position. Its reply, when it holds zones, replaces the zone list and
