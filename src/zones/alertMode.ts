@@ -14,6 +14,7 @@ import type { BackgroundLocationConfig, Notice, PositionFix } from '../platform/
 import { confirmDialog } from '../ui/dialogs';
 import { TEXTE_ACCORD_GEOLOC, TITRE_ACCORD_GEOLOC } from './alertConsent';
 import { insideLIMITES_TROUS } from './insidePoly';
+import { watchedZonesAt } from './watchedIndex';
 import { getINFOSzones } from './zoneTypes';
 import { detailZONE } from './zoneSheet';
 import { RUNgetZONESselect, checkNEWzones, isSELECTIONsurveillance, rafraichirSELECTIONsiBesoin, sendNOTIF } from './watched';
@@ -164,7 +165,8 @@ export function traiteNEWPOSITION(lon: number | string, lat: number | string): v
     const selection = state.zoneHISTORIQUEselect;
     const tampons: number[] = [];
     const dedans: number[] = [];
-    for (const k of state.TzonesPROCHES) {
+    // Only the zones whose box holds the position can hold it: the others are not tested.
+    for (const k of watchedZonesAt(selection, state.TzonesPROCHES, x, y)) {
       const zone = selection[k];
       if (zone === undefined || zone === null) continue;
       if (insideLIMITES_TROUS(x, y, zone.limites, zone.trous)) dedans.push(k);
