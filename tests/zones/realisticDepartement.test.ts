@@ -19,6 +19,7 @@ import { clearPositionIndex, isInDEPARTEMENT, zonesAtPosition } from '../../src/
 import { getZONESselect } from '../../src/zones/watched';
 import { traiteNEWPOSITION } from '../../src/zones/alertMode';
 import { clearWatchedIndex } from '../../src/zones/watchedIndex';
+import { cleZONE } from '../../src/zones/zoneKey';
 import type { TYPE_ZONE, ZONE } from '../../src/zones/types';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
@@ -173,9 +174,11 @@ describe('the alert mode on a département cut from a parcel map', () => {
     for (const at of POSITIONS) {
       traiteNEWPOSITION(at[0], at[1]);
       const inside = state.TzonesPROCHES.filter((k) => holds(select[k].limites, select[k].trous, at));
-      const near = state.TzonesPROCHES.filter((k) => holds(select[k].limitesTAMPON, select[k].trousTAMPON, at));
-      expect(state.TzonesIN).toEqual(inside);
-      expect(state.TzonesTAMPON).toEqual(near);
+      // Inside its zone, the user is within reach of the zone's buffer too.
+      const near = state.TzonesPROCHES.filter((k) =>
+        (select[k].limitesTAMPON ?? '') !== '' && (inside.includes(k) || holds(select[k].limitesTAMPON, select[k].trousTAMPON, at)));
+      expect(state.TzonesIN).toEqual(inside.map((k) => cleZONE(select[k])));
+      expect(state.TzonesTAMPON).toEqual(near.map((k) => cleZONE(select[k])));
       if (inside.length > 0) entered++;
     }
     expect(entered).toBeGreaterThan(30);
