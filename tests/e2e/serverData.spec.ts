@@ -150,3 +150,26 @@ test('a long unbroken server text wraps inside the zone dialog and its buttons',
   const button = (await details.boundingBox())!;
   expect(button.x + button.width).toBeLessThanOrEqual(width);
 });
+
+test('département data whose zone types and mask cannot be used leave the last good ones in use', async ({ page, fixture }) => {
+  fixture.setZones([zone(0, 'Bois'), zone(1, 'Combe')]);
+  await page.goto(sites.app);
+  await expect.poll(() => fixture.log('getSYNCHROinfos_dept').length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+
+  // The next start brings département data a broken server would send.
+  fixture.setDepartement('99', {
+    zoneTypes: [null, 1, 'x'] as unknown as ZoneTypeRecord[],
+    mask: { limites: '1e308,2 3,4 5,6', trous: 5 } as never,
+  });
+  const asked = fixture.log('getSYNCHROinfos_dept').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHROinfos_dept').length, { timeout: 15_000 }).toBeGreaterThan(asked);
+  await expect(page.getByText(INVALIDES)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).first().click();
+
+  // The zones are drawn with the types kept from before.
+  await page.locator('#btnHOMEzones').click();
+  await page.getByRole('button', { name: 'OK' }).click({ timeout: 10_000 }).catch(() => undefined);
+  await expect.poll(() => fills(page), { timeout: 15_000 }).toEqual({ Bois: HUNTED, Combe: HUNTED });
+});
