@@ -22,6 +22,9 @@ import { unByKey } from 'ol/Observable';
 import type { Coordinate } from 'ol/coordinate';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
+import { toLonLat } from 'ol/proj';
+import { arrondi, toLONLAT } from './positionText';
+import { isPositionKnown } from './markedPoint';
 import { parseRGBA } from '../zones/zoneTypes';
 import { decimalOr } from './colours';
 import { vectorSourceDraw } from './layers';
@@ -143,7 +146,8 @@ export function choisirOUTILdessin(choisi: OutilDESSIN): void {
   if (map !== null && type !== undefined) {
     if (outil === 'ajout') {
       dessin = new Draw({ source: vectorSourceDraw, type, style: styleDESSIN });
-      dessin.on('drawend', () => setTimeout(afficheINFOdessin, 0));
+      // A finished line or surface puts the tool away, so that the map's taps act as usual again.
+      dessin.on('drawend', () => setTimeout(() => (type === 'Point' ? afficheINFOdessin() : choisirOUTILdessin(null)), 0));
       interactions = [dessin, new Snap({ source: vectorSourceDraw })];
     } else if (outil === 'modif') {
       interactions = [new Modify({ source: vectorSourceDraw, style: styleDESSIN }), new Snap({ source: vectorSourceDraw })];
@@ -236,6 +240,12 @@ export function ecrireDESSIN(): string {
   }
   if (state.type_saisie_ENCOURS === 'poste') {
     state.posteENCOURS.kml_coords = texte;
+    // A drawn post lies where its drawing starts, unless a position was already chosen for it.
+    const premier = premierPOINT();
+    if (premier !== null && !isPositionKnown(state.posteENCOURS.gps)) {
+      state.posteENCOURS.gps = premier;
+      if (state.mapMODEcenterOUclic === 2) state.markENCOURS = premier;
+    }
     saveSTORAGE('posteENCOURS', JSON.stringify(state.posteENCOURS));
   }
   return texte;
@@ -249,6 +259,18 @@ export function nbPOINTSdessin(): number {
 }
 
 // ---------------------------------------------------------------------------------------------
+
+/** The first point drawn, as a position text, or null when nothing is drawn. */
+function premierPOINT(): string | null {
+  for (const feature of vectorSourceDraw.getFeatures()) {
+    const [premier] = sommetsDE(feature.getGeometry());
+    if (premier !== undefined) {
+      const [lon, lat] = toLonLat(premier);
+      return toLONLAT(arrondi(lon), arrondi(lat));
+    }
+  }
+  return null;
+}
 
 function rangerOUTIL(): void {
   if (carte !== null) for (const interaction of interactions) carte.removeInteraction(interaction);
