@@ -111,6 +111,7 @@ let interactions: Interaction[] = [];
 let dessin: Draw | null = null;
 let cleSUPPR: EventsKey | null = null;
 let chargement = false;
+let esquisse: Feature<Geometry> | null = null;
 
 // Every change of the drawing is written back at once (not while the saved drawing is loading).
 for (const evenement of ['addfeature', 'removefeature', 'changefeature'] as const) {
@@ -146,6 +147,15 @@ export function choisirOUTILdessin(choisi: OutilDESSIN): void {
   if (map !== null && type !== undefined) {
     if (outil === 'ajout') {
       dessin = new Draw({ source: vectorSourceDraw, type, style: styleDESSIN });
+      // The points of the line or surface being drawn count as they are placed.
+      dessin.on('drawstart', (event) => {
+        esquisse = event.feature;
+        event.feature.getGeometry()?.on('change', () => afficheINFOdessin());
+        afficheINFOdessin();
+      });
+      dessin.on(['drawend', 'drawabort'], () => {
+        esquisse = null;
+      });
       // A finished line or surface puts the tool away, so that the map's taps act as usual again.
       dessin.on('drawend', () => setTimeout(() => (type === 'Point' ? afficheINFOdessin() : choisirOUTILdessin(null)), 0));
       interactions = [dessin, new Snap({ source: vectorSourceDraw })];
@@ -260,6 +270,14 @@ export function nbPOINTSdessin(): number {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The points already placed of the element being drawn (its last vertex follows the pointer). */
+function pointsESQUISSE(): number {
+  const geometrie = esquisse?.getGeometry();
+  if (geometrie instanceof LineString) return Math.max(0, geometrie.getCoordinates().length - 1);
+  if (geometrie instanceof Polygon) return Math.max(0, (geometrie.getCoordinates()[0] ?? []).length - 2);
+  return 0;
+}
+
 /** The first point drawn, as a position text, or null when nothing is drawn. */
 function premierPOINT(): string | null {
   for (const feature of vectorSourceDraw.getFeatures()) {
@@ -273,6 +291,7 @@ function premierPOINT(): string | null {
 }
 
 function rangerOUTIL(): void {
+  esquisse = null;
   if (carte !== null) for (const interaction of interactions) carte.removeInteraction(interaction);
   if (cleSUPPR !== null) unByKey(cleSUPPR);
   interactions = [];
@@ -296,7 +315,7 @@ function afficheINFOdessin(): void {
   const info = document.getElementById('drawINFO');
   if (info === null) return;
   const type = GEOMETRIE_PAR_TYPE.get(Number(state.GPSdrawTYPEelem));
-  const n = nbPOINTSdessin();
+  const n = nbPOINTSdessin() + pointsESQUISSE();
   const compte = n === 0 ? 'Aucun point placé.' : n === 1 ? '1 point placé.' : `${n} points placés.`;
   const aide = outilDESSIN() === 'ajout' && type !== undefined ? TEXTE_AJOUT[type]
     : outilDESSIN() === 'modif' ? TEXTE_MODIF

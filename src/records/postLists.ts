@@ -57,7 +57,8 @@ export function doLISTINGhistoPOSTE(): Node {
 
   const items: HTMLElement[] = [];
   const etatEnCours = Number(enCours.etat);
-  if ((etatEnCours === 1 || etatEnCours === 2) && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE)) {
+  const enCoursLISTE = (etatEnCours === 1 || etatEnCours === 2) && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE);
+  if (enCoursLISTE) {
     items.push(itemENCOURS(enCours));
     state.lakeyTODELpo = -1;
   }
@@ -71,7 +72,10 @@ export function doLISTINGhistoPOSTE(): Node {
   const historique: unknown = state.posteHISTORIQUE;
   (Array.isArray(historique) ? (historique as SAISIE[]) : []).forEach((poste, k) => {
     if (poste === null || typeof poste !== 'object') return;
-    if (!toutes && (!egalLOOSE(poste.ref_detenteur, state.USER_REF_DETENTEUR) || egalLOOSE(poste.ref, enCours.ref))) return;
+    if (!toutes && !egalLOOSE(poste.ref_detenteur, state.USER_REF_DETENTEUR)) return;
+    // The post in hand, already listed above, is not listed twice; posts not yet numbered by the
+    // server (`ref` 0) are told apart by their local identity.
+    if (!toutes && enCoursLISTE && memePOSTE(poste, enCours)) return;
     if (texte(poste.type) === '') poste.type = 'autre';
     if (isSANScouleur(poste.couleur)) poste.couleur = '';
     if (texte(poste.secteur) === '') poste.secteur = '1';
@@ -89,6 +93,14 @@ export function doLISTINGhistoPOSTE(): Node {
   items.push(...enORDRE(enAttente), ...enORDRE(transmis));
   if (items.length === 0) return texteVIDE([MSG_AUCUN_POSTE, MSG_VERIFIER_FILTRES]);
   return h('ul', { class: 'ui-list posteLISTE' }, items);
+}
+
+/** Whether two posts are the same record: the same server number, or the same local identity. */
+function memePOSTE(a: SAISIE, b: SAISIE): boolean {
+  const numerote = (ref: unknown): boolean => texte(ref) !== '' && !egalLOOSE(ref, 0);
+  if (numerote(a.ref) || numerote(b.ref)) return egalLOOSE(a.ref, b.ref);
+  const local = texte(a.ref_locale);
+  return local !== '' && local === texte(b.ref_locale);
 }
 
 /** Writes the distance and azimuth of each of the holder's posts into the history list on screen. */

@@ -146,6 +146,16 @@ describe('the post history list', () => {
     expect(state.lakeyTODELpo).toBe(-1);
   });
 
+  it.each([
+    ['kept, in hand and in the history under one local identity', { etat: 1 }, 'L1', 1],
+    ['finished, no more in progress', { etat: 3 }, 'L1', 1],
+    ['another post not yet numbered', { etat: 1 }, 'L2', 2],
+  ])('a post not yet numbered by the server (ref 0): %s', (_case, enCours, local, lignes) => {
+    Object.assign(state.posteENCOURS, { ...enCours, type: 'poste', numero: '5', ref: '0', ref_locale: 'L1' });
+    state.posteHISTORIQUE = [poste('0', 10, { etat: 1, ref_locale: local })];
+    expect(titres(render(doLISTINGhistoPOSTE()))).toHaveLength(lignes);
+  });
+
   it('for user type c lists every holder with the holder reference, and the history copy too', () => {
     state.USER_TYPE = 'c';
     Object.assign(state.posteENCOURS, { etat: 2, type: 'cabane', ref: 'A' });
