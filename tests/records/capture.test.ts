@@ -278,7 +278,7 @@ describe('the no-position dialog', () => {
     askFORnoGPS();
     tap('Oui');
     expect(nav.calls).toEqual(['pop']);
-    expect([value('saisieLON'), value('saisieLAT'), label('saisieLONLAT')]).toEqual(['0', '', '\nNon définie']);
+    expect([value('saisieLON'), value('saisieLAT'), label('saisieLONLAT')]).toEqual(['', '', '\nNon définie']);
   });
 
   it('"Oui" for an observation opened from a species page goes on to its form', () => {

@@ -237,7 +237,9 @@ describe('the record openers', () => {
     const kill = { id: 1, ref: 'k', etat: 1 };
     state.prelevHISTORIQUE = [{ id: 0, ref: 'x', etat: 6 }, kill];
     reopenPRELEV('1');
-    expect(state.prelevENCOURS).toBe(kill);
+    // A copy is in hand: the history entry itself is never the record being entered.
+    expect(state.prelevENCOURS).toEqual(kill);
+    expect(state.prelevENCOURS).not.toBe(kill);
     expect([state.type_saisie_ENCOURS, state.lakeyTODELp, state.type_edit_prelev_battue]).toEqual(['prelev', 1, 4]);
     detailPRELEV(0);
     expect(state.idPRELEVdetail).toBe(state.prelevHISTORIQUE[0]);
@@ -248,7 +250,8 @@ describe('the record openers', () => {
     const { reopenPOSTE } = await import('../../src/records/postLists');
     state.posteHISTORIQUE = [poste('A', 10, { etat: 1 })];
     reopenPOSTE(0);
-    expect(state.posteENCOURS).toBe(state.posteHISTORIQUE[0]);
+    expect(state.posteENCOURS).toEqual(state.posteHISTORIQUE[0]);
+    expect(state.posteENCOURS).not.toBe(state.posteHISTORIQUE[0]);
     expect([state.type_saisie_ENCOURS, state.lakeyTODELpo, pages[0]]).toEqual(['poste', 0, 'new_poste']);
   });
 });

@@ -180,6 +180,9 @@ describe('starting a kill', () => {
   it('a standalone kill starts from its template, with the kind in hand and its entry page', async () => {
     state.prelevENCOURS.espece = 'CERF';
     initPRELEV(0);
+    // The kill begun in hand is offered first: a new one starts only on "Nouvelle saisie".
+    expect(navigation.Showpage).not.toHaveBeenCalled();
+    tapDialog('Nouvelle saisie');
     expect(state.prelevENCOURS).toEqual(SAISIE_PRELEV());
     expect(state.type_saisie_ENCOURS).toBe('prelev');
     expect(navigation.Showpage).toHaveBeenCalledWith('new_prelev');
@@ -304,3 +307,11 @@ describe('finding a history entry', () => {
     expect(recupKeyFromHISTORYbyREF(empty, 7)).toBe(-1);
   });
 });
+
+/** Taps the button of that text in the open dialog. */
+function tapDialog(text: string): void {
+  const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('.ui-confirm button'));
+  const button = buttons.find((b) => b.textContent === text);
+  if (button === undefined) throw new Error(`no button ${text} among ${buttons.map((b) => b.textContent).join(', ')}`);
+  button.click();
+}

@@ -10,7 +10,7 @@ import {
 import { askCONFIRMval } from '../../src/screens/formFields';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/screens/formFields', () => ({ askCONFIRMval: vi.fn() }));
+vi.mock('../../src/screens/formFields', () => ({ askCONFIRMval: vi.fn(), ecritCONTROLEdansSAISIE: vi.fn() }));
 
 /** A form of text inputs with these ids and values. */
 function form(fields: Record<string, string>): void {
