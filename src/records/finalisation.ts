@@ -12,7 +12,7 @@ import {
 } from '../screens/formFields';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
-  memeSAISIE, RECORD_KINDS, type RecordKind,
+  aREFbattue, memeSAISIE, RECORD_KINDS, type RecordKind,
 } from './records';
 import { selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
 import type { SAISIE } from './types';
@@ -148,6 +148,8 @@ export function isNUMEROposteDEJApris(poste: SAISIE): boolean {
 export function prelevNONvalidesBATTUE(battue: SAISIE): { nb: number; especes: string[] } {
   const especes: string[] = [];
   let nb = 0;
+  // A hunt without a link key of its own has no kills: standalone kills carry "0" too.
+  if (!aREFbattue(battue)) return { nb, especes };
   const count = (kill: SAISIE): void => {
     if (!looseEquals(kill.ref_battue, battue.ref_battue) || !isEtat(kill, 1, 2)) return;
     nb += 1;
@@ -157,6 +159,26 @@ export function prelevNONvalidesBATTUE(battue: SAISIE): { nb: number; especes: s
   count(state.prelevENCOURS);
   for (const kill of Array.isArray(state.prelevHISTORIQUE) ? state.prelevHISTORIQUE : []) count(kill);
   return { nb, especes };
+}
+
+/** The name of the check of the driven hunt's step 1; its button bears the id "btn" followed by it. */
+export const NOM_ETAPE1_BATTUE = 'ValiderBATTUE';
+
+/**
+ * Step 1 of the driven hunt: checks it, copies its values into the hunt, and moves a new hunt
+ * (state 0) to state 1, so that its summary (step 2) opens and "Terminer" can finish it. Nothing
+ * changes while the step holds an error.
+ */
+export function ValiderBATTUE(): void {
+  if (NONIDENTIFIE()) return;
+  const definition = state.USER_CONFIG_FORM_BATTUE;
+  if (checkFORMetape(definition, 1, NOM_ETAPE1_BATTUE) === 0) return;
+  const battue = state.battueENCOURS;
+  copieFORMdansSAISIE(definition, 1, battue, 'battue');
+  if (etatOf(battue) === 0) battue.etat = 1;
+  saveSTORAGE('battueENCOURS', JSON.stringify(battue));
+  state.type_saisie_ENCOURS = 'battue';
+  Showpage('resume_battue');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -8,7 +8,8 @@ import { Showpage, voirPHOTO } from '../shell/navigation';
 import { urlIMAGE } from '../sync/request';
 import { confirmDialog, createPageDialog } from '../ui/dialogs';
 import {
-  effaceENCOURS, garderENCOURS, ID_LOCAL, indexDANShistorique, memeSAISIE, RECORD_KINDS, type RecordKind,
+  aREFbattue, effaceENCOURS, garderENCOURS, identiteSAISIE, indexDANShistorique, memeSAISIE, RECORD_KINDS, refLOCALE,
+  type RecordKind,
 } from './records';
 import type { PHOTO, PHOTO_SLOT, SAISIE } from './types';
 
@@ -269,21 +270,67 @@ export function askNEWprelev(): void {
  * attached to the driven hunt in hand for 1; the kind in hand becomes 'prelev' and its entry page opens.
  * A kill begun and never kept is offered to be taken up again first.
  */
-export function initPRELEV(avecBATTUE: number | string): void {
-  avantNOUVELLEsaisie('prelev', () => nouveauPRELEV(avecBATTUE), () => {
+export function initPRELEV(avecBATTUE: number | string, espece = ''): void {
+  avantNOUVELLEsaisie('prelev', () => nouveauPRELEV(avecBATTUE, espece), () => {
     state.type_saisie_ENCOURS = 'prelev';
+    state.creationOUmodif = 1;
     Showpage('new_prelev');
   });
 }
 
-function nouveauPRELEV(avecBATTUE: number | string): void {
+function nouveauPRELEV(avecBATTUE: number | string, espece: string): void {
   effaceENCOURS('prelev');
-  const record = state.prelevENCOURS;
-  const lien = state.battueENCOURS.ref_battue;
-  record.ref_battue = sameValue(avecBATTUE, 1) && lien !== undefined && lien !== null && lien !== '' ? String(lien) : '0';
+  const record = identiteSAISIE('prelev');
+  record.ref_battue = sameValue(avecBATTUE, 1) ? refBATTUEenCOURS() : '0';
+  if (espece !== '') record.espece = espece;
   saveSTORAGE('prelevENCOURS', JSON.stringify(record));
   state.type_saisie_ENCOURS = 'prelev';
+  state.creationOUmodif = 1;
   Showpage('new_prelev');
+}
+
+/**
+ * The link key of the driven hunt in hand, which its kills carry. A hunt started before it had one
+ * of its own (the template's "0") gets one now, so that its kills never mix with standalone ones.
+ */
+export function refBATTUEenCOURS(): string {
+  const battue = state.battueENCOURS;
+  if (!aREFbattue(battue)) {
+    battue.ref_battue = `B${refLOCALE()}`;
+    saveSTORAGE('battueENCOURS', JSON.stringify(battue));
+  }
+  return String(battue.ref_battue);
+}
+
+/** Starts a driven hunt: refused while one is unfinished; its step 1 opens (kind in hand 'battue'). */
+export function askNEWbattue(): void {
+  nouvelleSAISIE('battue', 'new_battue');
+}
+
+/** Starts a post or facility: refused while one is unfinished; its form opens (kind in hand 'poste'). */
+export function askNEWposte(): void {
+  nouvelleSAISIE('poste', 'new_poste');
+}
+
+/** Starts an incivility report: refused while one is unfinished; its form opens (kind in hand 'inciv'). */
+export function askNEWinciv(): void {
+  nouvelleSAISIE('inciv', 'new_inciv');
+}
+
+function nouvelleSAISIE(kind: 'battue' | 'poste' | 'inciv', page: string): void {
+  if (!checkNEWsaisie(kind)) return;
+  const ouvrir = (): void => {
+    state.type_saisie_ENCOURS = kind;
+    // A new record is being created, whatever an earlier one left in the form mode.
+    state.creationOUmodif = 1;
+    Showpage(page);
+  };
+  // A record begun and never kept is offered to be taken up again rather than thrown away.
+  avantNOUVELLEsaisie(kind, () => {
+    effaceENCOURS(kind);
+    identiteSAISIE(kind);
+    ouvrir();
+  }, ouvrir);
 }
 
 /**
@@ -359,6 +406,11 @@ export function avantREMPLACERencours(kind: RecordKind, suite: () => void, cible
 /** The question asked before a new record replaces a record in hand that was begun and never kept. */
 export const TEXTE_REPRENDRE_BROUILLON = "Vous avez commencé une saisie qui n'a pas été terminée. Voulez-vous la reprendre ?";
 
+/** What a record gets when it is started, before anything is entered: not what the user began. */
+const CHAMPS_IDENTITE: ReadonlySet<string> = new Set([
+  'ref_battue', 'ref_locale', 'date_crea', 'heure_crea', 'user_id', 'user_nom', 'ref_detenteur', 'ref_membre',
+]);
+
 /**
  * A record in hand that was begun but never kept (state 0 with something typed, ticked, chosen,
  * photographed or placed): starting a new record would silently throw it away.
@@ -368,7 +420,7 @@ export function isBROUILLON(kind: RecordKind): boolean {
   if (record === null || typeof record !== 'object' || etatSAISIE(record) !== ETAT.NOUVEAU) return false;
   const template = RECORD_KINDS[kind].template() as Record<string, unknown>;
   return Object.keys(record).some((field) => {
-    if (field === 'ref_battue' || field === ID_LOCAL) return false;
+    if (CHAMPS_IDENTITE.has(field)) return false;
     const value = record[field];
     if (!Object.hasOwn(template, field)) return value !== undefined && value !== null && value !== '';
     return JSON.stringify(value) !== JSON.stringify(template[field]);

@@ -3,6 +3,7 @@ import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { sameValue } from '../shell/texts';
 import { recupKeyFromHISTORYbyREF } from '../sync/histories';
+import { rajouteZEROavantDIX } from '../shell/dates';
 import {
   SAISIE_BATTUE, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
 } from '../shell/recordTemplates';
@@ -113,8 +114,9 @@ export function garderENCOURS(kind: RecordKind): void {
  * Makes a copy of a history entry the record in hand of that kind, and saves it. The object in
  * hand is refilled in place (whoever holds it keeps holding the record in hand); the history entry
  * itself is never in hand, so that leaving, deleting or finishing the copy cannot empty or
- * duplicate it. An entry the server has not numbered gets a local identity first (the history is
- * then saved), which the copy shares: finishing or deleting the copy finds its own entry by it.
+ * duplicate it. An entry the server has not numbered and that has no local identity (one kept by an
+ * earlier version) gets one first (the history is then saved), which the copy shares: finishing or
+ * deleting the copy finds its own entry by it.
  */
 export function reprendreDEhistorique(kind: RecordKind, index: number): boolean {
   const entry = RECORD_KINDS[kind];
@@ -122,7 +124,7 @@ export function reprendreDEhistorique(kind: RecordKind, index: number): boolean 
   const source = Number.isInteger(index) && index >= 0 ? history[index] : undefined;
   if (source === undefined || source === null || typeof source !== 'object') return false;
   if (!hasReference(source) && texteIDlocal(source) === '') {
-    source[ID_LOCAL] = nouvelIDlocal();
+    source.ref_locale = refLOCALE();
     saveSTORAGE(entry.historique, JSON.stringify(history));
   }
   const copy = copyOf(source);
@@ -177,6 +179,54 @@ export function effaceENCOURS(kind: RecordKind): void {
   saveSTORAGE(entry.enCours, JSON.stringify(state[entry.enCours]));
 }
 
+/**
+ * A reference no other record of this device carries: the member, the moment in milliseconds and
+ * a counter for records started within the same millisecond ("1201-1767225600000-0").
+ */
+export function refLOCALE(now: number = Date.now()): string {
+  if (now !== dernierInstant) {
+    dernierInstant = now;
+    compteurInstant = 0;
+  } else {
+    compteurInstant += 1;
+  }
+  const membre = String(state.USER_REF_MEMBRE ?? '').trim() || '0';
+  return `${membre}-${now}-${compteurInstant}`;
+}
+
+let dernierInstant = -1;
+let compteurInstant = 0;
+
+/**
+ * Gives a record just started from its template what its kind needs before its form opens: its
+ * creation day (year-month-day, month and day without a leading zero) and time, its author
+ * (`user_id`, the incivility's `ref_membre`, and the name), the holder it belongs to, the local
+ * identity by which it is found again in its history while the server has not numbered it, and,
+ * for a driven hunt, the link key `ref_battue` its kills carry. Saves the record.
+ */
+export function identiteSAISIE(kind: RecordKind, now: Date = new Date()): SAISIE {
+  const entry = RECORD_KINDS[kind];
+  const record = state[entry.enCours];
+  record.date_crea = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  record.heure_crea = `${rajouteZEROavantDIX(now.getHours())}:${rajouteZEROavantDIX(now.getMinutes())}`;
+  const membre = state.USER_REF_MEMBRE;
+  if (kind === 'inciv') record.ref_membre = membre;
+  else record.user_id = membre;
+  if (kind !== 'obs' && kind !== 'inciv') record.user_nom = [state.USER_PRENOM, state.USER_NOM].filter((t) => String(t ?? '').trim() !== '').join(' ');
+  if (kind !== 'obs') record.ref_detenteur = state.USER_REF_DETENTEUR;
+  const local = refLOCALE(now.getTime());
+  record.ref_locale = local;
+  if (kind === 'battue') record.ref_battue = `B${local}`;
+  saveSTORAGE(entry.enCours, JSON.stringify(record));
+  return record;
+}
+
+/** A driven hunt's link key of its own: none while it is the template's "0" (or empty). */
+export function aREFbattue(battue: SAISIE | null | undefined): boolean {
+  const ref = battue?.ref_battue;
+  return ref !== undefined && ref !== null && String(ref).trim() !== '' && !sameValue(ref, 0) && String(ref).trim() !== '0';
+}
+
 // ---------------------------------------------------------------------------------------------
 
 /** A deep copy: the history entry never shares objects (its photo slots) with the record in hand. */
@@ -195,21 +245,7 @@ function looseRef(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a).trim() !== '' && String(a).trim() === String(b).trim();
 }
 
-/**
- * The field holding the local identity of a record the server has not numbered: given when such a
- * record is first taken back from its history, it stays with the record and its copies.
- */
-export const ID_LOCAL = 'idLOCAL';
-
 function texteIDlocal(record: SAISIE): string {
-  const value = Object.hasOwn(record, ID_LOCAL) ? record[ID_LOCAL] : undefined;
+  const value = Object.hasOwn(record, 'ref_locale') ? record.ref_locale : undefined;
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-let compteurIDlocal = 0;
-
-function nouvelIDlocal(): string {
-  compteurIDlocal += 1;
-  const hasard = Math.floor(Math.random() * 0x100000000).toString(36);
-  return `L${Date.now().toString(36)}${compteurIDlocal.toString(36)}${hasard}`;
 }

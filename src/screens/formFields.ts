@@ -8,8 +8,7 @@ import { AFFICHEinfo } from '../shell/feedback';
 import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { getJOURsemaineDATE } from '../shell/dates';
-import { effaceENCOURS, RECORD_KINDS, type RecordKind } from '../records/records';
-import { avantNOUVELLEsaisie } from '../records/recordModel';
+import { RECORD_KINDS, type RecordKind } from '../records/records';
 import { Zopen } from '../shell/content';
 import { urlIMAGE } from '../sync/request';
 import { confirmDialog } from '../ui/dialogs';
@@ -224,30 +223,63 @@ export function runSCANbracelet(): void {
   formActions.runSCANbracelet();
 }
 
+/** The question asked when the plus of a hunt species is tapped while a kill is being entered. */
+export const TEXTE_PRELEV_EN_COURS =
+  'Un prélèvement est déjà en cours de saisie. Voulez-vous le reprendre, ou le garder pour le terminer plus tard et commencer un nouveau prélèvement ?';
+
 /**
- * Plus (1) or pencil (2) of a species of the driven hunt: a new kill of that species inside the
- * hunt, or the list of the hunt's kills of that species.
+ * Plus (1) or pencil (2) of a species of the driven hunt: a new kill of that species attached to
+ * the hunt in hand (asking first while another kill is being entered), or the list of the hunt's
+ * kills of that species. The kill finalisation then refreshes the hunt summary (1) or that list (2).
  */
 export function checkIFespecePOURajout(espece: string, mode: 1 | 2): void {
-  state.type_prelev_ENCOURS = espece;
+  const code = String(espece ?? '').toUpperCase();
+  state.type_prelev_ENCOURS = code;
   state.type_edit_prelev_battue = mode;
   if (mode === 2) {
     Showpage('battue_prelev_espece');
     return;
   }
-  const ouvrir = (): void => {
-    state.type_saisie_ENCOURS = 'prelev';
-    Showpage('new_prelev');
-  };
-  // A kill in progress or begun is not overwritten without the user's answer.
-  avantNOUVELLEsaisie('prelev', () => {
-    effaceENCOURS('prelev');
-    const kill = state.prelevENCOURS as Record<string, unknown>;
-    kill.espece = espece;
-    kill.ref_battue = (state.battueENCOURS as Record<string, unknown>).ref ?? '';
-    saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
-    ouvrir();
-  }, ouvrir);
+  const kill = state.prelevENCOURS as Record<string, unknown>;
+  const etat = Number(kill.etat);
+  const commence = etat === 1 || etat === 2 || (etat === 0 && String(kill.espece ?? '').trim() !== '');
+  if (!commence) {
+    void nouveauPRELEVbattue(code);
+    return;
+  }
+  confirmDialog({
+    title: 'ATTENTION',
+    content: TEXTE_PRELEV_EN_COURS,
+    type: 'orange',
+    buttons: [
+      { text: 'Annuler', btnClass: 'default' },
+      {
+        text: 'Reprendre',
+        btnClass: 'default',
+        action: () => {
+          state.type_saisie_ENCOURS = 'prelev';
+          Showpage('new_prelev');
+        },
+      },
+      {
+        text: 'Nouveau',
+        btnClass: 'blue',
+        action: () => {
+          // The kill in hand is kept for later in the history, never lost.
+          if (!(Number(kill.etat) > 0)) kill.etat = 1;
+          void import('../records/records').then(({ addprelevHISTORIQUE }) => {
+            addprelevHISTORIQUE();
+            return nouveauPRELEVbattue(code);
+          });
+        },
+      },
+    ],
+  });
+}
+
+async function nouveauPRELEVbattue(espece: string): Promise<void> {
+  const { initPRELEV } = await import('../records/recordModel');
+  initPRELEV(1, espece);
 }
 
 /**

@@ -183,6 +183,18 @@ describe('getJOURSzone', () => {
     expect(AFFICHEinfo).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['99/99<00/00', 'j;1;1;1;1;1;1;1', ''],
+    ['01/01<31/12', 'j;9;x;;;', ''],
+    ['01/01<31/12', 'j;1;1;1;1;1;1;1', '**==//'],
+    ['', '', '31/02=1'],
+  ])('the calendar %s, %s, %s is said to be unreadable', async (dates, semainier, joursEXCEPT) => {
+    await getJOURSzone(zoneOf(dates, semainier, joursEXCEPT), 99);
+    expect(vi.mocked(AFFICHEinfo).mock.calls.map(([, text]) => text)).toEqual([
+      'Calendrier illisible : renseignez-vous auprès de la fédération',
+    ]);
+  });
+
   it('an empty calendar gives the message and both calendars painted as state 0', async () => {
     await getJOURSzone(zoneOf('01/01<31/12', 'j;0;0;0;0;0;0;0', ''), 99);
     expect(AFFICHEinfo).toHaveBeenCalledWith(expect.any(String), "Il n'y a encore aucun jour configuré pour cette zone...");
