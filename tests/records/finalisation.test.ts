@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestDevice } from '../helpers';
+import { restart, setupTestDevice } from '../helpers';
+import { storageWritesSettled } from '../../src/shell/storage';
 import { feedback } from '../shell/fakeFeedback';
 import { state } from '../../src/shell/state';
 import { setEditionForTests } from '../../src/shell/settings';
 import type { CHAMP_FORM } from '../../src/screens/types';
 import type { SAISIE } from '../../src/records/types';
-import { SAISIE_OBS } from '../../src/shell/recordTemplates';
+import {
+  SAISIE_BATTUE, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
+} from '../../src/shell/recordTemplates';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 
@@ -21,12 +24,15 @@ vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: (name: string) =>
 vi.mock('../../src/sync/config', async (original) => ({
   ...(await original<typeof import('../../src/sync/config')>()),
   runSYNCHRObrivane: (mode: number, histo: number) => void seen.steps.push(`synchro ${mode} ${histo}`),
+  checkTOFINISH: () => undefined,
 }));
 
 const { Finaliser, TEXTE_NUMERO_PRIS, TEXTE_PERTE_SITE, TEXTE_POSTE_PLUS_TARD, TEXTE_BATTUE_PLUS_TARD } = await import(
   '../../src/records/finalisation'
 );
 const { formActions } = await import('../../src/screens/formFields');
+const { reopenSAISIE, reopenPOSTE } = await import('../../src/records/postLists');
+const { RECORD_KINDS } = await import('../../src/records/records');
 
 beforeEach(() => {
   setupTestDevice({ edition: { appliOUsite: 0 } });
@@ -288,3 +294,69 @@ describe('kills', () => {
     expect(state.type_edit_prelev_battue).toBe(after);
   });
 });
+
+describe('a record reopened from its history and finished', () => {
+  /** How each kind is found by its own entry: a local identity, an entry of an earlier version without one, or the server's reference. */
+  const IDENTITES = [
+    ['not numbered by the server', { ref: 0, ref_locale: '1201-1767225600000-0' }],
+    ['not numbered, kept before local identities', { ref: 0 }],
+    ['numbered by the server', { ref: 41 }],
+  ] as const;
+  const KINDS = [
+    ['po', 'poste', SAISIE_POSTE, { type: 'poste', couleur: 'rouge', numero: 3, ref_detenteur: 'D1' }],
+    ['p', 'prelev', SAISIE_PRELEV, { espece: 'CERF' }],
+    ['b', 'battue', SAISIE_BATTUE, { ref_battue: 'B7' }],
+    ['obs', 'obs', SAISIE_OBS, { espece: 'Blaireau' }],
+    ['inciv', 'inciv', SAISIE_INCIV, {}],
+  ] as const;
+  const CASES = KINDS.flatMap((k) => IDENTITES.map((i) => [k[1], i[0], k, i] as const));
+
+  it.each(CASES)('a %s %s is kept once, with what was typed, in memory, in the store and after a restart', async (_kind, _identity, k, i) => {
+    const [code, kind, template, fields] = k;
+    const { enCours, historique } = RECORD_KINDS[kind];
+    state.USER_REF_MEMBRE = 'm1';
+    // The same post type and colour as the reopened one, numbered 2 and not numbered by the server.
+    const autre: SAISIE = { ...template(), ...fields, ref: 0, ref_locale: '1201-1-0', etat: 1, numero: 2, user_id: 'm1', txt: 'autre' };
+    const entree: SAISIE = { ...template(), ...fields, ...i[1], id: 7, etat: kind === 'battue' ? 2 : 1, user_id: 'm1', txt: 'avant' };
+    state[historique] = [autre, entree];
+    state[`USER_CONFIG_FORM_${code === 'po' ? 'POSTE' : code === 'p' ? 'PRELEV' : code === 'b' ? 'BATTUE' : code.toUpperCase()}` as 'USER_CONFIG_FORM_POSTE'] = [
+      field('txt', 'str', code === 'b' ? 2 : 1),
+      ...(code === 'po' ? [field('numero', 'int')] : []),
+    ];
+    if (kind === 'poste') reopenPOSTE(1);
+    else reopenSAISIE(kind, 1);
+    expect(state[enCours]).not.toBe(state[historique][1]);
+    // Its own number is no other post's: the number check lets it through.
+    form({ txt: 'après', ...(code === 'po' ? { numero: '3' } : {}) });
+    Finaliser(code, 0);
+
+    expect(boxes()).toEqual([]);
+    const attendu = [autre, expect.objectContaining({ txt: 'après', etat: 3, id: 7, ref: i[1].ref })];
+    expect(state[historique]).toEqual(attendu);
+    expect(state[enCours]).toEqual(template());
+    await storageWritesSettled();
+    expect(JSON.parse(await storedText(historique))).toEqual(attendu);
+    await restart();
+    expect(state[historique]).toEqual(attendu);
+    expect(state[enCours]).toEqual(template());
+  });
+
+  it.each(IDENTITES)('a post %s reopened keeps its number, proposed again when its type is chosen', async (_identity, identite) => {
+    const { prochainNUMEROposte, numeroPROPOSE } = await import('../../src/records/postType');
+    const entree: SAISIE = { ...SAISIE_POSTE(), ...identite, etat: 1, user_id: 'm1', ref_detenteur: 'D1', type: 'poste', couleur: 'rouge', numero: 3 };
+    state.posteHISTORIQUE = [{ ...entree, ref: 0, ref_locale: 'autre', numero: 1 }, entree];
+    reopenPOSTE(1);
+    expect(prochainNUMEROposte(state.posteENCOURS)).toBe(2);
+    expect(numeroPROPOSE(state.posteENCOURS)).toBe('3');
+    // Another post holding the number: the next free one is proposed.
+    state.posteHISTORIQUE.push({ ...entree, ref: 0, ref_locale: 'tiers', numero: 3 });
+    expect(numeroPROPOSE(state.posteENCOURS)).toBe(4);
+  });
+});
+
+/** The text the store holds under a key (the memory device keeps texts as written). */
+async function storedText(key: string): Promise<string> {
+  const { device } = await import('../../src/platform/device');
+  const value = await device().store.get(key);
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
