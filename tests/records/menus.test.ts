@@ -109,6 +109,22 @@ describe('the main menu', () => {
   });
 
   it.each([
+    ['Garder', 1, undefined, true],
+    ['Abandonner', 0, undefined, true],
+    ['Annuler', 0, 'RENARD', false],
+  ])('an observation in progress is not emptied without asking; "%s" keeps %s in the history', async (answer, kept, inHand, started) => {
+    Object.assign(state.obsENCOURS, { etat: 1, espece: 'RENARD', ref: 'm1-5' });
+    await runMENU('OBSvivant');
+    expect(openOBS).not.toHaveBeenCalled();
+    const button = Array.from(document.querySelectorAll<HTMLButtonElement>('.ui-confirm button')).find((b) => b.textContent === answer);
+    button?.click();
+    expect(state.obsHISTORIQUE).toHaveLength(kept);
+    if (kept === 1) expect(state.obsHISTORIQUE[0]).toMatchObject({ etat: 1, espece: 'RENARD' });
+    expect(inHand === undefined ? state.obsENCOURS.espece !== 'RENARD' : state.obsENCOURS.espece === inHand).toBe(true);
+    expect(vi.mocked(openOBS).mock.calls.length > 0).toBe(started);
+  });
+
+  it.each([
     ['historiqueObs', 'obs', 'historiqueObs'],
     ['new_profil', 'profil', 'new_profil'],
   ])('%s sets the kind in hand to %s and opens %s', async (choix, kind, page) => {
