@@ -108,6 +108,32 @@ describe('copying the form into the record', () => {
     expect(state.obsHISTORIQUE[0]?.[definition.chp]).toBe(expected === 'unchanged' ? SAISIE_OBS()[definition.chp] : expected);
   });
 
+  it.each([
+    ['a holder-only box a team member was not shown', field('valide', 'check', 1, { drt: 2 }), 1, 'Oui'],
+    ['a holder-only text a team member was not shown', field('note', 'txt', 1, { drt: 2 }), 1, 'du détenteur'],
+    ['a box of the user\'s own level', field('valide', 'check', 1, { drt: 2 }), 2, 'Non'],
+  ])('%s keeps the value the record held', (_label, definition, droits, expected) => {
+    state.USER_DROITS = droits;
+    state.USER_CONFIG_FORM_OBS = [definition];
+    Object.assign(state.obsENCOURS, { valide: 'Oui', note: 'du détenteur' });
+    // Only the fields built for this user are on the page.
+    if (droits === 2) form({ [definition.chp]: definition.typ === 'check' ? false : 'x' });
+    Finaliser('obs', 0);
+    expect(state.obsHISTORIQUE[0]?.[definition.chp]).toBe(expected);
+  });
+
+  it.each([
+    ['password', field('code', 'password')],
+    ['strCHECKpswd', field('code', 'strCHECKpswd')],
+    ['psw', field('psw', 'str')],
+  ])('a %s field of a definition never reaches the record', (_label, definition) => {
+    state.USER_CONFIG_FORM_INCIV = [definition];
+    form({ [definition.chp]: 'Secret123' });
+    Finaliser('inciv', 0);
+    expect(Object.hasOwn(state.incivHISTORIQUE[0] ?? {}, definition.chp)).toBe(false);
+    expect(JSON.stringify(state.incivHISTORIQUE)).not.toContain('Secret123');
+  });
+
   it('a step-2 field is copied by a hunt\'s finish and not by a kill\'s', () => {
     state.USER_CONFIG_FORM_BATTUE = [field('bilan', 'txt', 2)];
     state.USER_CONFIG_FORM_PRELEV = [field('bilan', 'txt', 2)];

@@ -145,6 +145,31 @@ describe('the post history list', () => {
     expect(state.lakeyTODELpo).toBe(-1);
   });
 
+  it.each([
+    ['the template in hand', { etat: 0, ref: 0 }, ['#L1', '#L2', '#S41']],
+    ['a post in progress never kept', { etat: 1, ref: 0, ref_locale: 'neuf', type: 'poste', numero: '9' }, ['En cours : POSTE #9', '#L1', '#L2', '#S41']],
+    ['the copy of a local post', { etat: 1, ref: 0, ref_locale: 'loc-1', type: 'poste', numero: 'L1' }, ['En cours : POSTE #L1', '#L2', '#S41']],
+    ['the copy of a server post', { etat: 1, ref: 41, type: 'poste', numero: 'S41' }, ['En cours : POSTE #S41', '#L1', '#L2']],
+  ])('with %s, every other post is listed, those not numbered by the server too', (_label, enCours, attendus) => {
+    Object.assign(state.posteENCOURS, enCours);
+    state.posteHISTORIQUE = [
+      poste('L1', 10, { ref: 0, ref_locale: 'loc-1', numero: 'L1', etat: 1 }),
+      poste('L2', 10, { ref: 0, ref_locale: 'loc-2', numero: 'L2', etat: 3 }),
+      poste('S41', 10, { ref: 41, numero: 'S41', etat: 1 }),
+    ];
+    const box = render(doLISTINGhistoPOSTE());
+    const vus = titres(box).map((t) => t.trim());
+    expect(vus).toHaveLength(attendus.length);
+    attendus.forEach((attendu, k) => expect(vus[k]).toContain(attendu));
+  });
+
+  it('a fresh post in hand keeps its empty type (its form offers no "AUTRE" it never chose); the list reads it as AUTRE', () => {
+    Object.assign(state.posteENCOURS, { etat: 1, type: '', couleur: 0 });
+    const box = render(doLISTINGhistoPOSTE());
+    expect(titres(box)[0]).toBe('En cours : AUTRE');
+    expect([state.posteENCOURS.type, state.posteENCOURS.couleur]).toEqual(['', 0]);
+  });
+
   it('for user type c lists every holder with the holder reference, and the history copy too', () => {
     state.USER_TYPE = 'c';
     Object.assign(state.posteENCOURS, { etat: 2, type: 'cabane', ref: 'A' });

@@ -326,6 +326,18 @@ describe('the server search', () => {
     expect(feedback.loaderShown).toBe(false);
   });
 
+  it.each([
+    ['Œdicnème', 'œdicneme'],
+    ['Bœuf musqué', 'bœuf musque'],
+    ['Ægypius', 'agypius'],
+    ['Ÿpsilon', 'ÿpsilon'],
+    ['Gypaète×Vautour', 'gypaeteovautour'],
+  ])('the key sent for %s is %s: the letters of the table, one for one, then lower case', async (text, rech) => {
+    device.http.reply('getRECHERCHEapprofondie', [{ ok: -2 }]);
+    await search(text);
+    expect(device.http.last('getRECHERCHEapprofondie')?.form).toMatchObject({ rech });
+  });
+
   it('refuses a text under 3 letters and sends nothing', async () => {
     await search('ra');
     expect(feedback.boxes).toEqual([{ colour: 'red', text: MSG_3_LETTRES_SERVEUR }]);
