@@ -12,7 +12,7 @@ import { cleAMENAGEMENT, isSANScouleur } from './facilityTypes';
 import type { SAISIE, TYPE_AMENAGEMENT } from './types';
 import { memeSAISIE, RECORD_KINDS, reprendreDEhistorique, type RecordKind } from './records';
 import { avantREMPLACERencours, SAISIE_KINDS } from './recordModel';
-import { texte, valeurPROPRE } from '../shell/texts';
+import { ecritPROPRE, texte, valeurPROPRE } from '../shell/texts';
 import { recupKeyFromHISTORYbyREFbattue } from '../sync/histories';
 
 export const MSG_AUCUN_POSTE_PROCHE = '\u00a0\u00a0Aucun poste ou élément à moins de 2km...';
@@ -240,7 +240,7 @@ export function getNBprelevESPECEbattue(ref: unknown): Record<string, number> {
   for (const prelev of Array.isArray(state.prelevHISTORIQUE) ? state.prelevHISTORIQUE : []) {
     if (prelev === null || typeof prelev !== 'object' || !egalLOOSE(prelev.ref_battue, ref) || !(Number(prelev.etat) > 0)) continue;
     const espece = texte(prelev.espece);
-    comptes[espece] = (Object.hasOwn(comptes, espece) ? comptes[espece] : 0) + 1;
+    ecritPROPRE(comptes, espece, (valeurPROPRE(comptes, espece) ?? 0) + 1);
   }
   return comptes;
 }

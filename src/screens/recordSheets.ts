@@ -14,7 +14,7 @@ import { translateABBREV } from '../records/observations';
 import * as postLists from '../records/postLists';
 import { adressePHOTO, doDETAILSfromCONFIG } from './recordSummary';
 import { myDayENG2FRavecHEURE } from './dateTexts';
-import { texte, valeurPROPRE } from '../shell/texts';
+import { ecritPROPRE, texte, valeurPROPRE } from '../shell/texts';
 
 type Fiche = Record<string, unknown>;
 type Morceau = Node | string;
@@ -433,7 +433,8 @@ function comptesHISTO(ref: unknown): Record<string, number> {
     const prelev = fiche(p);
     if (texte(prelev.ref_battue) !== texte(ref) || !(Number(prelev.etat) > 0)) continue;
     const espece = texte(prelev.espece);
-    comptes[espece] = (comptes[espece] ?? 0) + 1;
+    // Species names are data: a species called "constructor" or "__proto__" is counted like any other.
+    ecritPROPRE(comptes, espece, (valeurPROPRE(comptes, espece) ?? 0) + 1);
   }
   return comptes;
 }
@@ -505,7 +506,8 @@ export function prepareDETAILbattueADMIN(): void {
   for (const p of listePRELEV(battue.prelev)) {
     const prelev = fiche(p);
     const espece = texte(prelev.espece);
-    comptes[espece] = (comptes[espece] ?? 0) + 1;
+    // Species names are data: a species called "constructor" or "__proto__" is counted like any other.
+    ecritPROPRE(comptes, espece, (valeurPROPRE(comptes, espece) ?? 0) + 1);
     entrees.set(espece, [...(entrees.get(espece) ?? []), ...entreePRELEV(prelev, [])]);
   }
   contenu.push(...totauxETentrees(comptes, entrees));

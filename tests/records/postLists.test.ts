@@ -303,3 +303,25 @@ describe('the observation history list', () => {
     expect(noms).toEqual(attendus.map((n) => n.toUpperCase()));
   });
 });
+
+describe('species and types named by the server are data', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('kills of the species "%s" are counted like any other', async (espece) => {
+    const { getNBprelevESPECEbattue } = await import('../../src/records/postLists');
+    state.prelevHISTORIQUE = [
+      { id: 1, ref: 1, etat: 3, ref_battue: 'B7', espece },
+      { id: 2, ref: 2, etat: 3, ref_battue: 'B7', espece },
+      { id: 3, ref: 3, etat: 3, ref_battue: 'B7', espece: 'CERF' },
+    ];
+    const comptes = getNBprelevESPECEbattue('B7');
+    expect(Object.entries(comptes)).toEqual([[espece, 2], ['CERF', 1]]);
+    expect(Object.getPrototypeOf(comptes)).toBe(Object.prototype);
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('an observation of kind "%s" is listed with the plain title', async (type) => {
+    const { doLISTINGhistoOBS } = await import('../../src/records/postLists');
+    state.obsHISTORIQUE = [{ id: 1, ref: 1, etat: 6, type, espece: 'Blaireau', taxon: '', cause_mort: '', photos: [] }];
+    const box = render(doLISTINGhistoOBS());
+    expect(box.textContent).toContain('Observation');
+    expect(box.textContent).not.toContain('function');
+  });
+});

@@ -49,7 +49,7 @@ function twoPages(): [HTMLElement, HTMLElement] {
     return page;
   });
   document.body.replaceChildren(...pages);
-  return pages as [HTMLElement, HTMLElement];
+  return pages as unknown as [HTMLElement, HTMLElement];
 }
 
 describe('what a formula may reach', () => {
