@@ -54,8 +54,14 @@ const MAP_FOLLOW: MapFollow = {
     const zoom = view.getZoom() ?? ZOOM_POINT_MARQUE;
     // A map opened on no position shows the whole département: the first fix brings it to the
     // user at the zoom of a map opened on a point.
-    const cible = ouverture === 'rien' ? Math.max(zoom, ZOOM_POINT_MARQUE) : zoom;
-    if (ouverture === 'rien') ouverture = 'vol';
+    let cible = zoom;
+    if (ouverture === 'rien') {
+      cible = Math.max(zoom, ZOOM_POINT_MARQUE);
+      ouverture = 'vol';
+      // This flight replaces the one the zones request of the same fix may have started, at its
+      // own zoom: two flights to one point would end at whichever zoom came last.
+      view.cancelAnimations();
+    }
     flyTo(cible, [target[0], target[1]]);
   },
   showGEOLOC: () => vectorLayerGEOLOC.setVisible(true),

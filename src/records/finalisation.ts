@@ -7,14 +7,13 @@ import { goBACK, Showpage } from '../shell/navigation';
 import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
 import { prepareFORM } from '../screens/prepareFORM';
-import {
-  checkFORMetape, checkNUMbracelet, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions,
-} from '../screens/formFields';
+import { checkFORMetape, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions } from '../screens/formFields';
+import { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from '../screens/killDetails';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
   aREFbattue, memeSAISIE, RECORD_KINDS, type RecordKind,
 } from './records';
-import { selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
+import { askCONFIRMdayNONchasse, selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
 import type { SAISIE } from './types';
 
 /** The finish row's kinds: driven hunt, standalone kill, kill inside a hunt, post, observation, incivility. */
@@ -233,6 +232,8 @@ function finaliserOBSouINCIV(entry: FinaliserEntry, plusTard: boolean): void {
 
 function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: boolean): void {
   const prelev = state.prelevENCOURS;
+  // The details checked and kept are those of the kill in hand, whatever sheet was shown meanwhile.
+  state.PARAMS_PRELEVS_DETAILS = triPARAMS_DETAIL_PRELEV(prelev);
   if (!plusTard) {
     if (checkFORMetape(state[entry.definition], entry.etape, entry.caller) === 0) return;
     if (checkFORMetape(state.PARAMS_PRELEVS_DETAILS, entry.etape, entry.caller) === 0) return;
@@ -242,6 +243,7 @@ function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: bool
   if (etatOf(prelev) >= 3) return;
   prelev.etat = plusTard ? 1 : 3;
   copieFORMdansSAISIE(state[entry.definition], entry.etape, prelev, 'prelev');
+  copieFORMdansSAISIE(state.PARAMS_PRELEVS_DETAILS, entry.etape, prelev, 'prelev');
   addprelevHISTORIQUE();
   if (kind === 'p') {
     Showpage('home');
@@ -296,4 +298,4 @@ function isEtat(record: SAISIE, ...etats: number[]): boolean {
 }
 
 // The finish rows and radio rows of the built forms call these.
-registerFormActions({ Finaliser, selectINFOmaj, selectINFOmajWARNING });
+registerFormActions({ Finaliser, selectINFOmaj, selectINFOmajWARNING, askCONFIRMdayNONchasse });

@@ -7,6 +7,7 @@ import { addLISTEclickable } from '../shell/pageHelpers';
 import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
 import { h } from '../ui/dom';
 import { doPOPULATEform } from './formFields';
+import { afficheDETAILSprelev } from './killDetails';
 import type { CHAMP_FORM } from './types';
 
 /** What a record page shows in place of its form while the device holds no definition for it. */
@@ -45,6 +46,8 @@ export function prepareNEWprelev(): void {
   // does not say it is standalone.
   const definition = ref === '0' || ref === 0 ? state.USER_CONFIG_FORM_PRELEV : state.USER_CONFIG_FORM_BATTUEPRELEV;
   buildFORM('form_new_prelev', definition, prelev.etat);
+  // The detail block of the form shows the fields of the kill's species.
+  afficheDETAILSprelev();
 }
 
 /** A post or facility. */

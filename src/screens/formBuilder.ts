@@ -14,14 +14,15 @@ import {
   formActions, lieCHAMPaSAISIE, looseEquals, recordInHand, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS,
   setRecordValue, updateETcheckNOMjour,
 } from './formFields';
+export { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from './killDetails';
 import { oteVALtableau } from './formulas';
 import type { CHAMP_FORM } from './types';
 import '../records/finalisation'; // puts the finish rows' and radio rows' own actions in place
 
 export {
-  askCONFIRMval, checkFORMetape, checkIFespecePOURajout, checkNUMbracelet, checkPasswordStrength,
+  askCONFIRMval, checkFORMetape, checkIFespecePOURajout, checkPasswordStrength,
   chkTOopenPROFIL_GROUPEetSEXAGE, doPOPULATEform, formActions, loadPanorama, recalculeNUMERObattueEQUIPE,
-  registerFormActions, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS, triPARAMS_DETAIL_PRELEV,
+  registerFormActions, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS,
   updateBRACELETselected, updateESPECEselected, updateETcheckNOMjour, type FormActions,
 } from './formFields';
 

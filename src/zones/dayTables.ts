@@ -196,11 +196,6 @@ interface PickerEntry {
 let dateChangeHandler: DateChangeHandler | null = null;
 const pickers = new Map<string, PickerEntry>();
 const builds = new Map<string, number>();
-/**
- * The last rule added for each run-time day class: an unchanged class whose rule is still in the
- * page is not added again, so that opening the sheet many times does not pile rules up.
- */
-const definedClasses = new Map<string, { declarations: string; style: Element | null }>();
 
 async function buildCalendar(id: string, options: CalendarOptions): Promise<void> {
   const build = (builds.get(id) ?? 0) + 1;
@@ -270,10 +265,8 @@ function defineDayClasses(code: string, legende: readonly LegendItem[], exceptio
 }
 
 function defineClass(selector: string, declarations: string): void {
-  const known = definedClasses.get(selector);
-  if (known !== undefined && known.declarations === declarations && known.style?.isConnected === true) return;
-  // A rule goes into a style element of its own, the last one of the document's head.
-  if (createClass(selector, declarations)) definedClasses.set(selector, { declarations, style: document.head.lastElementChild });
+  // A rule of the same selector replaces the earlier one.
+  createClass(selector, declarations);
 }
 
 function legendOf(code: string | null): LegendItem[] {

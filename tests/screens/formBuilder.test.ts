@@ -503,7 +503,7 @@ describe('filling and checking a built step', () => {
   it('stops on an empty required field and lets a filled one go on', () => {
     build(definitions);
     expect(form.checkFORMetape(definitions, 1, 'FinaliserP')).toBe(0);
-    expect(AFFICHEinfo).toHaveBeenCalledWith(expect.any(String), 'Le champ « Commune » est obligatoire...');
+    expect(AFFICHEinfo).toHaveBeenCalledWith(expect.any(String), 'Commune non renseigné(e)');
     byId<HTMLInputElement>('commune').value = 'Sorlaine';
     expect(form.checkFORMetape(definitions, 1, 'FinaliserP')).toBe(1);
   });

@@ -43,9 +43,7 @@ function cell(id: string, year: number, month: number, day: number): HTMLElement
 
 const dayClass = (element: HTMLElement): string | undefined => Array.from(element.classList).find((name) => name.startsWith('eventJC'));
 const styleText = (): string =>
-  Array.from(document.querySelectorAll('style'))
-    .map((style) => Array.from(style.sheet?.cssRules ?? []).map((rule) => rule.cssText).join('\n') + (style.textContent ?? ''))
-    .join('\n');
+  document.adoptedStyleSheets.map((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n')).join('\n');
 
 beforeEach(() => {
   setupTestDevice();
