@@ -7,7 +7,9 @@ import { goBACK, Showpage } from '../shell/navigation';
 import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
 import { prepareFORM } from '../screens/prepareFORM';
-import { checkFORMetape, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions } from '../screens/formFields';
+import {
+  checkFORMetape, controleDUformulaire, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions,
+} from '../screens/formFields';
 import { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from '../screens/killDetails';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
@@ -103,7 +105,7 @@ export function copieFORMdansSAISIE(definitions: unknown, etape: number, record:
     const typ = String(def.typ ?? '');
     if (chp === '' || isMOTdePASSE(def)) continue;
     if (TYPES_NON_COPIES.has(typ) || typ.startsWith('finir') || TYPES_NON_COPIES_PAR_KIND[kind].has(typ)) continue;
-    const element = document.getElementById(chp);
+    const element = controleDUformulaire(chp);
     if (element instanceof HTMLInputElement && element.type === 'checkbox') {
       // A switch is a tick box too: its value attribute would only ever say "on".
       record[chp] = element.checked ? 'Oui' : 'Non';
@@ -122,7 +124,7 @@ export function copieFORMdansSAISIE(definitions: unknown, etape: number, record:
  * the post in hand is being saved with (loose comparison).
  */
 export function isNUMEROposteDEJApris(poste: SAISIE): boolean {
-  const champ = document.getElementById('numero');
+  const champ = controleDUformulaire('numero');
   const numero =
     champ instanceof HTMLInputElement || champ instanceof HTMLSelectElement || champ instanceof HTMLTextAreaElement
       ? champ.value

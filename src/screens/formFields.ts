@@ -5,7 +5,7 @@
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
-import { Showpage } from '../shell/navigation';
+import { myNavigator, Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { getJOURsemaineDATE } from '../shell/dates';
 import { RECORD_KINDS, type RecordKind } from '../records/records';
@@ -460,6 +460,26 @@ export function fieldsOfStep(definitions: unknown, etape: number | string): CHAM
       looseEquals((def as CHAMP_FORM).etp, etape) &&
       (looseEquals((def as CHAMP_FORM).drt, 0) || looseEquals((def as CHAMP_FORM).drt, state.USER_DROITS)),
   );
+}
+
+/**
+ * The control of that id in the form on screen: inside the page on top of the navigator when the
+ * page shell is mounted (a form lower in the stack, the driven hunt's under a kill's, may hold
+ * controls of the same ids), else anywhere in the document. Null when the form has none.
+ */
+export function controleDUformulaire(id: string): HTMLElement | null {
+  if (id === '') return null;
+  let top: HTMLElement | undefined;
+  try {
+    top = myNavigator().topPage?.element;
+  } catch {
+    top = undefined;
+  }
+  if (top === undefined) return document.getElementById(id);
+  for (const element of top.querySelectorAll<HTMLElement>('[id]')) {
+    if (element.id === id) return element;
+  }
+  return null;
 }
 
 /** The field types of passwords: typed unseen, sent by their own request, never kept in a record. */

@@ -14,11 +14,16 @@ import {
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 
 /** What the user would see happen, in order: page changes, preparations, pops, synchronisations, boxes. */
-const seen = vi.hoisted(() => ({ steps: [] as string[] }));
+const seen = vi.hoisted(() => ({ steps: [] as string[], top: null as HTMLElement | null }));
 vi.mock('../../src/shell/navigation', async (original) => ({
   ...(await original<typeof import('../../src/shell/navigation')>()),
   Showpage: (name: string) => void seen.steps.push(`page ${name}`),
   goBACK: () => void seen.steps.push('pop'),
+  // The page on top of the navigator, once a test puts pages on it.
+  myNavigator: () => {
+    if (seen.top === null) throw new Error('The page shell is not mounted (mountShell).');
+    return { topPage: { element: seen.top } };
+  },
 }));
 vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: (name: string) => void seen.steps.push(`prepare ${name}`) }));
 vi.mock('../../src/sync/config', async (original) => ({
@@ -38,6 +43,7 @@ beforeEach(() => {
   setupTestDevice({ edition: { appliOUsite: 0 } });
   feedback.reset();
   seen.steps = [];
+  seen.top = null;
   document.body.replaceChildren();
   state.USER_LOGIN = 'jean';
   state.USER_JWT = 'token';
@@ -120,6 +126,21 @@ describe('copying the form into the record', () => {
     if (droits === 2) form({ [definition.chp]: definition.typ === 'check' ? false : 'x' });
     Finaliser('obs', 0);
     expect(state.obsHISTORIQUE[0]?.[definition.chp]).toBe(expected);
+  });
+
+  it('a kill finished over the driven hunt\'s page takes the values of its own form, not those of the page under it', () => {
+    const page = (valeurs: Record<string, string>): HTMLElement => {
+      const element = document.createElement('div');
+      element.className = 'ui-page';
+      for (const [id, value] of Object.entries(valeurs)) element.append(Object.assign(document.createElement('input'), { id, value }));
+      document.body.append(element);
+      return element;
+    };
+    page({ txt: 'de la battue', poids: '' });
+    seen.top = page({ txt: 'du prélèvement', poids: '42' });
+    state.USER_CONFIG_FORM_BATTUEPRELEV = [field('txt', 'str'), field('poids', 'int')];
+    Finaliser('pb', 0);
+    expect(state.prelevHISTORIQUE[0]).toMatchObject({ txt: 'du prélèvement', poids: '42' });
   });
 
   it.each([
