@@ -348,7 +348,9 @@ export async function prepareHISTORIQUEposte(): Promise<void> {
     (poste) => poste !== null && typeof poste === 'object' && (toutes || egalLOOSE(poste.ref_detenteur, state.USER_REF_DETENTEUR)),
   ).length;
   const enCours = state.posteENCOURS;
-  if (Number(enCours.etat) > 0 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE)) count += 1;
+  // A post reopened from the history is that entry: counted once.
+  const dejaCOMPTE = state.posteHISTORIQUE.some((poste) => memeSAISIE(poste, enCours));
+  if (Number(enCours.etat) > 0 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE) && !dejaCOMPTE) count += 1;
   ecrire('nbHISTOposte', String(count));
 
   const surAPPLI = edition.appliOUsite === 0;
