@@ -188,15 +188,25 @@ function suppressionNOMMEE(name: string): Suppression | null {
   return Object.prototype.hasOwnProperty.call(SUPPRESSIONS, name) ? SUPPRESSIONS[name] : null;
 }
 
-/** Asks to confirm a deletion of a record or photo; "Supprimer" carries it out, "Annuler" does nothing. */
-export function askFORsuppression(name: string): void {
+/**
+ * Asks to confirm a deletion of a record or photo; "Supprimer" carries it out (then `apres`, what
+ * the caller does once the record is gone), "Annuler" does nothing.
+ */
+export function askFORsuppression(name: string, apres?: () => void): void {
   const suppression = suppressionNOMMEE(name);
   confirmDialog({
     title: 'Supprimer ?',
     type: 'red',
     content: suppression?.texte ?? '',
     buttons: [
-      { text: 'Supprimer', btnClass: 'red', action: () => runFORsuppression(name) },
+      {
+        text: 'Supprimer',
+        btnClass: 'red',
+        action: () => {
+          runFORsuppression(name);
+          apres?.();
+        },
+      },
       { text: 'Annuler' },
     ],
   });
