@@ -49,6 +49,8 @@ async function signIn(page: Page): Promise<void> {
   await page.goto(sites.app);
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
   await openMenuEntry(page, 'Identification');
+  // The page is prepared once it says what to do: the fields are then the user's.
+  await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
   await page.locator('#user_login').fill('detenteur');
   await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
   await page.getByRole('button', { name: 'Valider' }).click();
