@@ -409,14 +409,18 @@ export function avantREMPLACERencours(kind: RecordKind, suite: () => void, cible
 /** The question asked before a new record replaces a record in hand that was begun and never kept. */
 export const TEXTE_REPRENDRE_BROUILLON = "Vous avez commencé une saisie qui n'a pas été terminée. Voulez-vous la reprendre ?";
 
-/** What a record gets when it is started, before anything is entered: not what the user began. */
+/**
+ * What a record gets before anything is entered, not what the user began: its start (creation,
+ * author, holder, local identity, hunt link) and the position the fixes give every record in hand
+ * that has none.
+ */
 const CHAMPS_IDENTITE: ReadonlySet<string> = new Set([
-  'ref_battue', 'ref_locale', 'date_crea', 'heure_crea', 'user_id', 'user_nom', 'ref_detenteur', 'ref_membre',
+  'ref_battue', 'ref_locale', 'date_crea', 'heure_crea', 'user_id', 'user_nom', 'ref_detenteur', 'ref_membre', 'gps',
 ]);
 
 /**
- * A record in hand that was begun but never kept (state 0 with something typed, ticked, chosen,
- * photographed or placed): starting a new record would silently throw it away.
+ * A record in hand that was begun but never kept (state 0 with something typed, ticked, chosen or
+ * photographed): starting a new record would silently throw it away.
  */
 export function isBROUILLON(kind: RecordKind): boolean {
   const record = state[SAISIE_KINDS[kind].enCours];

@@ -519,7 +519,7 @@ describe('a record begun and never kept', () => {
     ['the identity a start gives', { date_crea: '2027-1-1', heure_crea: '09:00', user_id: 'm1', ref_locale: 'm1-1-0', ref_detenteur: 'D1' }, false],
     ['a typed text', { txt: 'Sous le chêne' }, true],
     ['a typed field of the form', { poids: '42' }, true],
-    ['a position', { gps: '4.8,45.1' }, true],
+    ['a position alone, which every fix gives the records in hand', { gps: '4.8,45.1' }, false],
     ['a photo', { photos: ['{"num":1,"etat":0,"bb64":"AA"}', null, null, null, null] }, true],
     ['a record kept for later', { etat: 1, txt: 'x' }, false],
   ])('%s: %s', (_name, fields, attendu) => {
