@@ -104,11 +104,15 @@ describe('the content dialog', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('opens a second dialog for a second page', async () => {
+  it('opens a second dialog for a second page once the first is closed', async () => {
     device.http.reply('getCONTENT', [{ ok: 1, content: '<p>x</p>' }]);
     await getCONTENT('/a');
     await getCONTENT('/b');
-    expect(dialogs()).toHaveLength(2);
+    expect(dialogs()).toHaveLength(1);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialogs()).toHaveLength(1);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialogs()).toHaveLength(0);
   });
 
   it.each([
