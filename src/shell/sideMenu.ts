@@ -19,6 +19,7 @@ import { ensureLoader } from '../ui/loader';
 import { applyLook } from '../ui/look';
 import { createNavigator } from '../ui/navigator';
 import { createSplitter, type Splitter } from '../ui/splitter';
+import { followBrowserHistory } from './webHistory';
 
 /** The side menu's width in pixels. */
 export const MENU_WIDTH = 220;
@@ -39,6 +40,8 @@ export function mountShell(root: HTMLElement): void {
   splitter = createSplitter({ side: menu, content: navigatorElement, width: MENU_WIDTH });
   const navigator = createNavigator(navigatorElement, { defaultAnimation: pageTransition });
   attachPageShell(navigator, splitter);
+  // The phone edition has its hardware back button; the web site has the browser's.
+  if (edition.appliOUsite === 1) followBrowserHistory(navigator);
 
   root.replaceChildren(splitter.element);
   ensureLoader(root);

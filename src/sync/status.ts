@@ -2,6 +2,8 @@
 import { AFFICHEinfo } from '../shell/feedback';
 import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
+import { state } from '../shell/state';
+import { saveSTORAGE } from '../shell/storage';
 
 /** The text shown for each status code; a code not listed shows no text. */
 export const TEXTES_STATUS: Readonly<Record<string, string>> = {
@@ -40,5 +42,15 @@ export function afficheERREURserver(ok: unknown): void {
   const text = texteSTATUS(ok);
   if (text !== null) AFFICHEinfo(edition.nomAPPLI, text);
   const code = codeSTATUS(ok);
-  if (code !== null && code < 0) Showpage('identification');
+  if (code === null || code >= 0) return;
+  // The server no longer takes the session (not signed in, expired, account changed): its token
+  // is dropped, so that the sign-in page offers to sign in again instead of saying "connecté".
+  if (SESSION_REFUSEE.has(code) && state.USER_JWT !== '') {
+    state.USER_JWT = '';
+    saveSTORAGE('USER_JWT', state.USER_JWT);
+  }
+  Showpage('identification');
 }
+
+/** The codes by which the server refuses the session itself. */
+const SESSION_REFUSEE: ReadonlySet<number> = new Set([-1, -2, -3]);

@@ -22,6 +22,7 @@ async function openThroughRefusal(
 
 const NOT_IDENTIFIED = "Vous n'êtes pas identifié correctement";
 const EXPIRED = 'Votre session a expiré';
+const NOT_ALLOWED = "Vous n'êtes plus autorisé à transmettre vos résultats";
 
 test('a holder signs in, is still signed in after the page reloads, and signs out', async ({ page, fixture }) => {
   await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.app));
@@ -50,8 +51,9 @@ test('a holder signs in, is still signed in after the page reloads, and signs ou
   const token = jwtOf(fixture.log('getSYNCHRObrivane').at(-1));
   expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 
-  // A reload is a restart: the identity and the token are read back.
-  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
+  // A reload is a restart: the identity and the token are read back. A refusal that is not about
+  // the session itself opens the sign-in page on the session still held.
+  await openThroughRefusal(page, fixture, -4, NOT_ALLOWED, () => page.reload());
   await expect(page.locator('#equipe_nom')).toHaveText('Vous êtes connecté : Garnier');
   await expect(page.locator('#user_login')).toBeDisabled();
   await expect(page.locator('#user_login')).toHaveValue('detenteur');
@@ -66,7 +68,10 @@ test('a holder signs in, is still signed in after the page reloads, and signs ou
   await expect(page.locator('#user_login')).toBeEnabled();
   await expect(page.locator('#btn_logg')).toBeVisible();
   await expect(page.locator('#btn_deconnex')).toBeHidden();
-  await expect(page.locator('#retourIDENT')).toBeHidden();
+  // Signed out, the user is not held on the sign-in page: it goes back to the home page.
+  await page.locator('#retourIDENT').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
 
   // Signed out for good: the next start sends no token.
   const before = fixture.log('getSYNCHRObrivane').length;
@@ -85,7 +90,7 @@ test('a refused sign-in shows its reason and keeps the form', async ({ page, fix
   await expect(page.locator('#user_mdp_input')).toHaveValue('');
 });
 
-test('on the web site the device is sent as 1 and the session outlives a reload', async ({ page, fixture }) => {
+test('on the web site the device is sent as 1, the session outlives a reload, and an expired one asks to sign in again', async ({ page, fixture }) => {
   await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.site));
   await page.locator('#user_login').fill('equipier');
   await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
@@ -93,7 +98,39 @@ test('on the web site the device is sent as 1 and the session outlives a reload'
   await expect(page.getByText('Merci, vous êtes identifié : Morel')).toBeVisible();
   expect(fixture.log('getIDENTIFICATION')[0].fields[3]).toEqual(['u', '1']);
 
+  const before = fixture.log('getSYNCHRObrivane').length;
   await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
-  await expect(page.locator('#info_logg')).toHaveText('Vous êtes connecté : Morel');
-  await expect(page.locator('#btn_deconnex')).toBeVisible();
+  const jwt = new Map(fixture.log('getSYNCHRObrivane')[before].fields).get('jwt');
+  expect(jwt).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  // The server took the session as expired: the page offers to sign in again, never "connecté".
+  await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
+  await expect(page.getByText('Vous êtes connecté')).toHaveCount(0);
+  await expect(page.locator('#user_login')).toBeEnabled();
+  await expect(page.locator('#btn_logg')).toBeVisible();
+  await expect(page.locator('#btn_deconnex')).toBeHidden();
+  await page.locator('#retourIDENT').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+});
+
+test("on the web site the browser's Back goes back one page of the application", async ({ page }) => {
+  await page.goto(sites.site);
+  const infos = page.getByRole('button', { name: 'Informations générales' });
+  await expect(infos).toBeVisible({ timeout: 15_000 });
+  await infos.click();
+  await expect(page.locator('.ui-page')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(infos).toBeVisible();
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+
+  // A page left by its own back button takes its history entry with it: Back then leaves nothing behind.
+  await infos.click();
+  await expect(page.locator('.ui-page')).toHaveCount(2);
+  await page.locator('[data-page="infos_generales_sorlaine"]').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await infos.click();
+  await expect(page.locator('.ui-page')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(infos).toBeVisible();
 });

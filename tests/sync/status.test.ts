@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestDevice } from '../helpers';
+import { setupTestDevice, type MemoryControls } from '../helpers';
+import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
 import { feedback } from '../shell/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
@@ -22,8 +23,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+let device: MemoryControls;
+
 beforeEach(() => {
-  const device = setupTestDevice({ edition: { urlSITEfixe: server.url } });
+  device = setupTestDevice({ edition: { urlSITEfixe: server.url } });
   device.device.http = createFetchHttp();
   server.control.reset();
   feedback.reset();
@@ -61,6 +64,20 @@ describe('status codes of a refused configuration reply, over HTTP', () => {
     expect(Showpage).toHaveBeenCalledWith('identification');
     expect(state.USER_CONFIG_APPLI).toEqual([{ lesDEPARTEMENTS: '99 - Val-de-Brenne' }]);
     expect(runtimerINITready).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a refused session', () => {
+  it.each([
+    [-1, ''], [-2, ''], ['-3', ''], [-4, 'jeton'], [-7, 'jeton'], [0, 'jeton'],
+  ])('ok %j leaves the token %j, so that the sign-in page offers to sign in again', async (ok, token) => {
+    state.USER_JWT = 'jeton';
+    saveSTORAGE('USER_JWT', 'jeton');
+    await storageWritesSettled();
+    afficheERREURserver(ok);
+    expect(state.USER_JWT).toBe(token);
+    await storageWritesSettled();
+    expect(device.secrets.contents()).toEqual(token === '' ? {} : { USER_JWT: 'jeton' });
   });
 });
 
