@@ -19,7 +19,7 @@ import { state } from '../shell/state';
 import { edition } from '../shell/settings';
 import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
-import { afficheNAVIGATORpagesPARENT, goBACK, Showpage } from '../shell/navigation';
+import { afficheNAVIGATORpagesPARENT, goBACK, myNavigator, Showpage } from '../shell/navigation';
 import { ZopenHTMLmaison } from '../shell/content';
 import { runRECUPcircuitKML } from '../sync/downloads';
 import { registerZonesRedraw, bindCALzoneControls, destroyCALENDARzone } from '../zones/calendarBar';
@@ -32,7 +32,7 @@ import { addTapHandler } from './taps';
 import { AJOUTE_MASK_DEPT } from './mask';
 import { AJOUTE_RAYON_ACTION } from './ring';
 import { addKMLcircuits } from './circuits';
-import { splitPosition } from './markedPoint';
+import { isRealPosition, splitPosition } from './markedPoint';
 import { IMAGE_POSITION } from './markers';
 import { addCADASTRElayer } from './cadastre';
 import { initLABELstyles } from './labels';
@@ -84,7 +84,8 @@ export function initMap(): number {
 
   if (state.map !== null) SUPPRIMElayerZONES();
 
-  const target = document.getElementById('viewerDiv');
+  // The map area of the page just shown: another map page may lie under it, with the same ids.
+  const target = mapAreaOfTopPage();
   if (target === null) return 0;
   mountMapPage(target.closest<HTMLElement>('.ui-page') ?? document);
 
@@ -135,8 +136,10 @@ export function initMap(): number {
   vectorSourceCIRCUITS_SUP.clear();
   vectorSourceZONES.clear();
   vectorSourceZONESrayonACTION.clear();
-  if (state.posENCOURS !== 0) {
-    const [lon, lat] = splitPosition(state.posENCOURS);
+  const [ringLon, ringLat] = splitPosition(state.posENCOURS);
+  // "0,0" is no position (a map opened before any fix): no ring off the coast of Africa.
+  if (state.posENCOURS !== 0 && isRealPosition(ringLon, ringLat)) {
+    const [lon, lat] = [ringLon, ringLat];
     AJOUTE_RAYON_ACTION(lon, lat);
   }
   map.updateSize();
@@ -246,8 +249,9 @@ export function refreshOFFLINEtiles(): void {
 
 /** Closes the items of the map page's speed dial. */
 export function CloseSpeedDial(): void {
-  document.getElementById('speedDial')?.classList.remove('is-open');
-  document.getElementById('speedDialBUTTON')?.setAttribute('aria-expanded', 'false');
+  // Every map page of the stack: the one on top need not be the first in the document.
+  for (const dial of document.querySelectorAll('[id="speedDial"]')) dial.classList.remove('is-open');
+  for (const button of document.querySelectorAll('[id="speedDialBUTTON"]')) button.setAttribute('aria-expanded', 'false');
 }
 
 /** The zone layer, for callers that hand it to `AJOUTE_POLYlayer`. */
@@ -273,6 +277,16 @@ class WholeLevelPinchZoom extends PinchZoom {
   }
 }
 
+function mapAreaOfTopPage(): HTMLElement | null {
+  let page: HTMLElement | undefined;
+  try {
+    page = myNavigator().topPage?.element;
+  } catch {
+    page = undefined;
+  }
+  return page?.querySelector<HTMLElement>('[id="viewerDiv"]') ?? document.getElementById('viewerDiv');
+}
+
 function fromLonLatExtent(): [number, number, number, number] {
   const half = 20037508.342789244;
   return [-half, -half, half, half];
@@ -289,7 +303,8 @@ function showBaseLayer(kind: 1 | 2 | 3): void {
 }
 
 function setDialSymbol(symbol: 'map' | 'globe' | 'road' | 'cloudUp'): void {
-  const icon = document.getElementById('speedDialICONE');
+  const page = state.map?.getTargetElement()?.closest('.ui-page') ?? document;
+  const icon = page.querySelector<HTMLElement>('[id="speedDialICONE"]');
   if (icon !== null) icon.dataset.symbol = symbol;
 }
 
@@ -316,10 +331,11 @@ function mountMapPage(root: ParentNode): void {
     retourFROMmap();
     goBACK();
   });
-  on('speedDialBUTTON', () => {
-    const dial = document.getElementById('speedDial');
+  on('speedDialBUTTON', (event) => {
+    const button = event.currentTarget as HTMLElement;
+    const dial = button.closest('[id="speedDial"]');
     const open = dial?.classList.toggle('is-open') ?? false;
-    document.getElementById('speedDialBUTTON')?.setAttribute('aria-expanded', String(open));
+    button.setAttribute('aria-expanded', String(open));
   });
   for (const kind of [1, 2, 3] as const) {
     on(`speedDialITEM${kind}`, () => {

@@ -153,13 +153,24 @@ export interface BackgroundLocationConfig {
   desiredOdometerAccuracy?: number;
   /** Where the service would send positions; null: no position leaves the phone. */
   uploadUrl?: string | null;
+  /** false: the service keeps no position in a store of its own (its position samples included). */
+  persist?: boolean;
 }
 
-/** Background location service. */
+/** The `code` of the error with which `configure` or `start` reject when location is not allowed. */
+export const BACKGROUND_PERMISSION_DENIED = 'permission-denied';
+
+/**
+ * Background location service. `configure` and `start` reject when the platform refuses: with an
+ * error whose `code` is `BACKGROUND_PERMISSION_DENIED` when the user did not allow location, with
+ * any other error for a fault of the service.
+ */
 export interface BackgroundLocation {
   configure(config: BackgroundLocationConfig): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** Whether the service is tracking now (it may still be from an earlier run); absent: unknown. */
+  isEnabled?(): Promise<boolean>;
   getCurrentPosition(): Promise<PositionFix>;
   onLocation(callback: (fix: PositionFix) => void): void;
   onHeartbeat(callback: (fix: PositionFix | null) => void): void;

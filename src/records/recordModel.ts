@@ -6,8 +6,9 @@ import { sameValue } from '../shell/texts';
 import { AFFICHEinfo, hideDialog, showDialog } from '../shell/feedback';
 import { Showpage, voirPHOTO } from '../shell/navigation';
 import { urlIMAGE } from '../sync/request';
+import { adresseLOCALEphoto } from './postPhotos';
 import { createPageDialog } from '../ui/dialogs';
-import { effaceENCOURS, type RecordKind } from './records';
+import { aREFbattue, effaceENCOURS, identiteSAISIE, refLOCALE, type RecordKind } from './records';
 import type { PHOTO, PHOTO_SLOT, SAISIE } from './types';
 
 /** Every record kind, the two damage kinds included (they have a template and photos, no history). */
@@ -147,7 +148,9 @@ export function textePHOTOnouvelle(num: number, bb64: string): string {
  * else the server's image address of its name.
  */
 export function adressePHOTO(photo: PHOTO): string {
-  return sameValue(photo.etat, 0) ? `data:image/jpeg;base64,${photo.bb64 ?? ''}` : urlIMAGE(String(photo.nomDISTANT ?? ''));
+  if (sameValue(photo.etat, 0)) return `data:image/jpeg;base64,${photo.bb64 ?? ''}`;
+  // A server photo kept on the device is shown from there, also without a connection.
+  return adresseLOCALEphoto(photo.nomDISTANT) ?? urlIMAGE(String(photo.nomDISTANT ?? ''));
 }
 
 /** How many of a record's slots hold a photo. */
@@ -266,14 +269,53 @@ export function askNEWprelev(): void {
  * Starts a new kill in `prelevENCOURS` from its template: standalone (`ref_battue` '0') for 0, or
  * attached to the driven hunt in hand for 1; the kind in hand becomes 'prelev' and its entry page opens.
  */
-export function initPRELEV(avecBATTUE: number | string): void {
+export function initPRELEV(avecBATTUE: number | string, espece = ''): void {
   effaceENCOURS('prelev');
-  const record = state.prelevENCOURS;
-  const lien = state.battueENCOURS.ref_battue;
-  record.ref_battue = sameValue(avecBATTUE, 1) && lien !== undefined && lien !== null && lien !== '' ? String(lien) : '0';
+  const record = identiteSAISIE('prelev');
+  record.ref_battue = sameValue(avecBATTUE, 1) ? refBATTUEenCOURS() : '0';
+  if (espece !== '') record.espece = espece;
   saveSTORAGE('prelevENCOURS', JSON.stringify(record));
   state.type_saisie_ENCOURS = 'prelev';
+  state.creationOUmodif = 1;
   Showpage('new_prelev');
+}
+
+/**
+ * The link key of the driven hunt in hand, which its kills carry. A hunt started before it had one
+ * of its own (the template's "0") gets one now, so that its kills never mix with standalone ones.
+ */
+export function refBATTUEenCOURS(): string {
+  const battue = state.battueENCOURS;
+  if (!aREFbattue(battue)) {
+    battue.ref_battue = `B${refLOCALE()}`;
+    saveSTORAGE('battueENCOURS', JSON.stringify(battue));
+  }
+  return String(battue.ref_battue);
+}
+
+/** Starts a driven hunt: refused while one is unfinished; its step 1 opens (kind in hand 'battue'). */
+export function askNEWbattue(): void {
+  nouvelleSAISIE('battue', 'new_battue');
+}
+
+/** Starts a post or facility: refused while one is unfinished; its form opens (kind in hand 'poste'). */
+export function askNEWposte(): void {
+  nouvelleSAISIE('poste', 'new_poste');
+}
+
+/** Starts an incivility report: refused while one is unfinished; its form opens (kind in hand 'inciv'). */
+export function askNEWinciv(): void {
+  nouvelleSAISIE('inciv', 'new_inciv');
+}
+
+function nouvelleSAISIE(kind: 'battue' | 'poste' | 'inciv', page: string): void {
+  if (!checkNEWsaisie(kind)) return;
+  effaceENCOURS(kind);
+  identiteSAISIE(kind);
+  state.type_saisie_ENCOURS = kind;
+  // A new record is being created, whatever an earlier one left in the form mode.
+  state.creationOUmodif = 1;
+  Showpage(page);
 }
 
 /**

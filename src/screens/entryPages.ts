@@ -7,7 +7,27 @@ import { addLISTEclickable } from '../shell/pageHelpers';
 import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
 import { h } from '../ui/dom';
 import { doPOPULATEform } from './formFields';
+import { afficheDETAILSprelev } from './killDetails';
 import type { CHAMP_FORM } from './types';
+
+/** What a record page shows in place of its form while the device holds no definition for it. */
+export const MSG_FORMULAIRE_INDISPONIBLE = "Formulaire indisponible : synchronisez l'application avec une connexion";
+
+/**
+ * Puts the form built from the definition into the page's form area; a definition that is not
+ * held (not a list, or an empty one) leaves the message saying so instead of a blank page.
+ * Returns true when the form was built.
+ */
+export function placerFORM(zone: string, definition: unknown, etape: number): boolean {
+  const area = document.getElementById(zone);
+  if (area === null) return false;
+  if (!Array.isArray(definition) || definition.length === 0) {
+    area.replaceChildren(h('p', { class: 'formINDISPONIBLE', attrs: { role: 'status' }, text: MSG_FORMULAIRE_INDISPONIBLE }));
+    return false;
+  }
+  area.replaceChildren(doFORM(definition, etape));
+  return true;
+}
 
 export const MSG_AUCUNE_EQUIPE =
   "Il n'y a aucune équipe rattachée à votre compte, vous ne pouvez donc pas créer de battue...";
@@ -26,6 +46,8 @@ export function prepareNEWprelev(): void {
   // does not say it is standalone.
   const definition = ref === '0' || ref === 0 ? state.USER_CONFIG_FORM_PRELEV : state.USER_CONFIG_FORM_BATTUEPRELEV;
   buildFORM('form_new_prelev', definition, prelev.etat);
+  // The detail block of the form shows the fields of the kill's species.
+  afficheDETAILSprelev();
 }
 
 /** A post or facility. */
@@ -77,6 +99,20 @@ export function prepareNEWbattue(): void {
   if (teamLIST('LISTequipe', 'equipe', 'numDETENTEURequipeB') === 0) AFFICHEinfo(edition.nomAPPLI, MSG_AUCUNE_EQUIPE);
   tickLIST('LISTespeces', entreesBATTUE('especesB'));
   buildFORM('form_new_battue', state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat);
+  const area = document.getElementById('form_new_battue');
+  if (area === null || !Array.isArray(state.USER_CONFIG_FORM_BATTUE) || state.USER_CONFIG_FORM_BATTUE.length === 0) return;
+  // Step 1 ends here: once checked, the hunt opens and its summary (step 2) follows.
+  area.append(
+    h('div', { class: 'formBTNrow' }, [
+      h('button', {
+        id: 'btnValiderBATTUE',
+        class: 'ui-btn ui-btn--blue formBTN',
+        text: 'Valider et continuer',
+        attrs: { type: 'button' },
+        on: { click: () => void import('../records/finalisation').then(({ ValiderBATTUE }) => ValiderBATTUE()) },
+      }),
+    ]),
+  );
 }
 
 /** End of a count: today's date and the next count's title. */
@@ -88,6 +124,8 @@ export function prepareRESUMEcomptage(now: Date = new Date()): void {
   const titre = document.getElementById('letitreTERMINER');
   const histo: unknown = state.tableCOMPTAGEhisto;
   if (titre instanceof HTMLInputElement && Array.isArray(histo)) titre.value = `${state.USER_PSEUDO} #${histo.length + 1}`;
+  const terminer = document.getElementById('btnTERMINERcomptage');
+  if (terminer !== null) terminer.onclick = () => void import('../records/counting').then(({ terminerCOMPTAGE }) => terminerCOMPTAGE());
 }
 
 /** Kind number of each species page's listing (1 alive, 2 dead, 4 signs; 0 the single page). */
@@ -177,12 +215,8 @@ export function choixCHAMP(definition: unknown, chp: string): Array<[number, str
 // ---------------------------------------------------------------------------------------------
 
 function buildFORM(zone: string, definition: unknown, etat: unknown): void {
-  const area = document.getElementById(zone);
-  if (area !== null && Array.isArray(definition)) {
-    nommerPOPOVERS(definition as CHAMP_FORM[]);
-    area.replaceChildren(doFORM(definition, 1));
-    doPOPULATEform(definition, etat, 1);
-  }
+  if (Array.isArray(definition)) nommerPOPOVERS(definition as CHAMP_FORM[]);
+  if (placerFORM(zone, definition, 1)) doPOPULATEform(definition, etat, 1);
   bindTICKconfirmations();
 }
 

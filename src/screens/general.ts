@@ -8,10 +8,11 @@ import { edition } from '../shell/settings';
 import { getFirstLocation } from '../map/geoloc';
 import { runAUTOCOMPLETEvilleMAP } from '../map/communeSearch';
 import { getTEXTinfos } from '../shell/content';
-import { afficheNAVIGATORpages } from '../shell/navigation';
+import { afficheNAVIGATORpages, myNavigator } from '../shell/navigation';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 import { getAMENAGEMENTposte } from '../records/facilityTypes';
 import { setTextById as setText, showById as show } from '../ui/dom';
+import { confirmDialog } from '../ui/dialogs';
 
 /** The delayed step of the position map. */
 const DELAI_CARTE_POSITION = 500;
@@ -88,11 +89,12 @@ export async function prepareGPS(): Promise<void> {
   }
 
   if (edition.appliOUsite === 0) {
+    // On the page just shown: a consultation map may lie under it, with the same ids.
     if (edition.iosORandroid === 'android') {
-      show('speedDIALcarteHL', true);
-      show('speedDIALcarteDWNL', true);
+      showOnTopPage('speedDIALcarteHL', true);
+      showOnTopPage('speedDIALcarteDWNL', true);
     }
-    show('speedDial', true);
+    showOnTopPage('speedDial', true);
   }
   const { initMap } = await import('../map/mapPage');
   initMap();
@@ -141,11 +143,42 @@ export async function prepareGPSCONSULT(): Promise<void> {
   }
 }
 
+/** The question asked before the whole drawing of a post is emptied. */
+export const TEXTE_EFFACER_TRACE = 'Voulez-vous effacer tout le tracé de cet élément ?';
+
 /**
- * Shows the map's drawing buttons for the geometry kind in hand ("attentedraw"). This edition's map
- * page has no drawing buttons, so nothing is shown yet.
+ * Shows the map's drawing buttons for the geometry kind in hand ("attentedraw"): add points (a tap
+ * each), end the line or surface, move points, delete a point, empty the drawing. The drawing code
+ * loads with the map; each change is written back into the post form's `kml_coords`.
  */
-export function doMENUactions(_action: string): void {}
+export function doMENUactions(action: string): void {
+  if (action !== 'attentedraw') return;
+  const outils = document.getElementById('drawTOOLS');
+  if (outils === null) return;
+  outils.hidden = false;
+  const dessin = (): Promise<typeof import('../map/postDrawing')> => import('../map/postDrawing');
+  const bouton = (id: string, quoi: () => void): void => {
+    const element = document.getElementById(id);
+    if (element !== null) element.onclick = quoi;
+  };
+  bouton('btnDRAWajout', () => void dessin().then((m) => m.choisirOUTILdessin('ajout')));
+  bouton('btnDRAWmodif', () => void dessin().then((m) => m.choisirOUTILdessin('modif')));
+  bouton('btnDRAWsuppr', () => void dessin().then((m) => m.choisirOUTILdessin('suppr')));
+  bouton('btnDRAWfin', () => void dessin().then((m) => m.terminerTRACE()));
+  bouton('btnDRAWtout', () =>
+    confirmDialog({
+      title: 'Tracé',
+      content: TEXTE_EFFACER_TRACE,
+      type: 'red',
+      buttons: [
+        { text: 'Effacer', btnClass: 'red', action: () => void dessin().then((m) => m.effacerDESSIN()) },
+        { text: 'Annuler' },
+      ],
+    }),
+  );
+  show('btnDRAWfin', false);
+  for (const id of ['btnDRAWajout', 'btnDRAWmodif', 'btnDRAWsuppr']) document.getElementById(id)?.setAttribute('aria-pressed', 'false');
+}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -164,7 +197,8 @@ function copyMAPsettings(): void {
  * the JSON of a list.
  */
 function readDRAWNelements(): unknown[] {
-  const value = input('kml_coords')?.value ?? '';
+  // The form below the map holds the drawing; without it, the post in hand does.
+  const value = input('kml_coords')?.value ?? String(state.posteENCOURS.kml_coords ?? '');
   if (value === '' || value === 'v') return [];
   try {
     const list: unknown = JSON.parse(value);
@@ -179,3 +213,15 @@ function input(id: string): HTMLInputElement | null {
   return element instanceof HTMLInputElement ? element : null;
 }
 
+/** Shows or hides the element of that id on the page on top of the navigator (else in the document). */
+function showOnTopPage(id: string, visible: boolean): void {
+  let page: HTMLElement | undefined;
+  try {
+    page = myNavigator().topPage?.element;
+  } catch {
+    page = undefined;
+  }
+  const element = page?.querySelector<HTMLElement>(`[id="${id}"]`) ?? null;
+  if (element !== null) element.hidden = !visible;
+  else show(id, visible);
+}

@@ -8,7 +8,7 @@ import { affichePHOTOslot, askFORphoto, adressePHOTO, lirePHOTO } from '../recor
 import { askFORsuppression, finPHOTOS } from '../records/capture';
 import { detailINCIV, detailPRELEV, doLISTINGhistoOBS, egalLOOSE } from '../records/postLists';
 import { loaderLISTE } from '../zones/zoneLists';
-import { doFORM } from './formBuilder';
+import { placerFORM } from './entryPages';
 import { doPOPULATEform } from './formFields';
 import { texte } from '../shell/texts';
 
@@ -98,10 +98,12 @@ export function classeVIEWER(largeur: number, hauteur: number): string {
 /** Step 2 of the driven hunt being entered: its form, filled from the hunt; the hunt becomes the kind in hand. */
 export function prepareRESUMEbattue(): void {
   state.type_saisie_ENCOURS = 'battue';
-  const form = document.getElementById('form_resume_battue');
-  if (form === null) return;
-  form.replaceChildren(doFORM(state.USER_CONFIG_FORM_BATTUE, 2));
+  if (!placerFORM('form_resume_battue', state.USER_CONFIG_FORM_BATTUE, 2)) return;
   doPOPULATEform(state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat, 2);
+  // Each species of the hunt shows how many kills of it the hunt holds.
+  for (const badge of document.querySelectorAll<HTMLElement>('[id^="nbprelev_"]')) {
+    badge.textContent = String(compteNBespeceBATTUE(badge.id.slice('nbprelev_'.length)));
+  }
 }
 
 /** The kills of one species in the driven hunt being entered, with their count. */
@@ -111,7 +113,9 @@ export function prepareBATTUEprelevESPECE(): void {
   document.getElementById('titrePRELEVbattueESPECE')?.replaceChildren(
     h('span', { class: 'histoBADGE histoBADGE--grand', text: String(n) }), ` ${espece}S`,
   );
-  remplirLISTE('listing_histo_PRELEVbattueESPECE', () => doLISTINGhistoPRELEV(state.battueENCOURS.ref_battue, espece, 0));
+  // A hunt without a link key of its own has no kills (reference 0 would list every kill).
+  remplirLISTE('listing_histo_PRELEVbattueESPECE', () =>
+    n === 0 && egalLOOSE(state.battueENCOURS.ref_battue ?? 0, 0) ? vide(MSG_AUCUN_PRELEV) : doLISTINGhistoPRELEV(state.battueENCOURS.ref_battue, espece, 0));
 }
 
 /** The kill history: counts by species of the user's and the teams' kills, filter buttons, and the list. */

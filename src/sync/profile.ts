@@ -13,6 +13,7 @@ import './profile.css';
 import { h } from '../ui/dom';
 import { DISCONNECTok } from './logout';
 import { hasNoNetwork, isOK, parseJSONfield, REQUEST_TABLE, sendREQUEST } from './request';
+import { afficheDONNEESinvalides, isUSABLEformField, usableRecords } from './usableRecords';
 import { afficheERREURserver, codeSTATUS } from './status';
 
 export const TEXTE_CONNEXION_INSCRIPTION = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.....';
@@ -93,8 +94,14 @@ async function chargePROFILconf(texteLOADER: string): Promise<void> {
     AFFICHEinfo(edition.nomAPPLI, TEXTE_CONNEXION_INSCRIPTION);
     return;
   }
-  state.USER_CONFIG_FORM_PROFIL = parsed.value as CHAMP_FORM[];
-  saveSTORAGE('USER_CONFIG_FORM_PROFIL', JSON.stringify(parsed.value));
+  const champs = usableRecords<CHAMP_FORM>(parsed.value, isUSABLEformField);
+  if (!champs.usable) {
+    state.synchroENCOURS = 0;
+    afficheDONNEESinvalides();
+    return;
+  }
+  state.USER_CONFIG_FORM_PROFIL = champs.records;
+  saveSTORAGE('USER_CONFIG_FORM_PROFIL', JSON.stringify(champs.records));
   state.USER_PROFIL = {};
   Showpage('new_profil');
 }
@@ -236,8 +243,8 @@ export function MotPasseOublie(): void {
     id: 'emailMDPoublie',
     class: 'formINPUT',
     attrs: {
-      type: 'email', placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none', spellcheck: 'false',
-      'aria-label': 'Votre email', 'aria-describedby': 'emailMDPoublieREFUS',
+      type: 'email', maxlength: 254, placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none',
+      spellcheck: 'false', 'aria-label': 'Votre email', 'aria-describedby': 'emailMDPoublieREFUS',
     },
   });
   // The refusal is written in the dialog itself: a second box cannot show while this one stands.

@@ -36,21 +36,16 @@ export function texteSTATUS(ok: unknown): string | null {
 
 /**
  * Shows a refused reply's status code in the red box; a code below zero (not signed in, session
- * expired, account changed, no longer allowed) then opens the sign-in page, under the box.
+ * expired, account changed, no longer allowed) says the session is no longer valid: its token is
+ * removed from memory and from the device, and the sign-in page opens, under the box.
  */
 export function afficheERREURserver(ok: unknown): void {
   const text = texteSTATUS(ok);
   if (text !== null) AFFICHEinfo(edition.nomAPPLI, text);
   const code = codeSTATUS(ok);
-  if (code === null || code >= 0) return;
-  // The server no longer takes the session (not signed in, expired, account changed): its token
-  // is dropped, so that the sign-in page offers to sign in again instead of saying "connecté".
-  if (SESSION_REFUSEE.has(code) && state.USER_JWT !== '') {
+  if (code !== null && code < 0) {
     state.USER_JWT = '';
-    saveSTORAGE('USER_JWT', state.USER_JWT);
+    saveSTORAGE('USER_JWT', '');
+    Showpage('identification');
   }
-  Showpage('identification');
 }
-
-/** The codes by which the server refuses the session itself. */
-const SESSION_REFUSEE: ReadonlySet<number> = new Set([-1, -2, -3]);

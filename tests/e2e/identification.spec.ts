@@ -22,9 +22,8 @@ async function openThroughRefusal(
 
 const NOT_IDENTIFIED = "Vous n'êtes pas identifié correctement";
 const EXPIRED = 'Votre session a expiré';
-const NOT_ALLOWED = "Vous n'êtes plus autorisé à transmettre vos résultats";
 
-test('a holder signs in, is still signed in after the page reloads, and signs out', async ({ page, fixture }) => {
+test('a holder signs in, is still signed in after the page reloads, and an expired session signs him out', async ({ page, fixture }) => {
   await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.app));
   await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
   await expect(page.locator('#espaceCONTACT')).toBeVisible();
@@ -51,29 +50,22 @@ test('a holder signs in, is still signed in after the page reloads, and signs ou
   const token = jwtOf(fixture.log('getSYNCHRObrivane').at(-1));
   expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 
-  // A reload is a restart: the identity and the token are read back. A refusal that is not about
-  // the session itself opens the sign-in page on the session still held.
-  await openThroughRefusal(page, fixture, -4, NOT_ALLOWED, () => page.reload());
-  await expect(page.locator('#equipe_nom')).toHaveText('Vous êtes connecté : Garnier');
-  await expect(page.locator('#user_login')).toBeDisabled();
-  await expect(page.locator('#user_login')).toHaveValue('detenteur');
-  await expect(page.locator('#btn_logg')).toBeHidden();
-  await expect(page.locator('#retourIDENT')).toBeVisible();
+  // A reload is a restart: the identity and the token are read back and sent again.
+  const sent = fixture.log('getSYNCHRObrivane').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(sent);
   expect(jwtOf(fixture.log('getSYNCHRObrivane').at(-1))).toBe(token);
 
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
-  const confirm = page.locator('.ui-confirm').filter({ hasText: 'Etes-vous certain(e) de vouloir vous déconnecter ?' });
-  await confirm.getByRole('button', { name: 'Déconnexion' }).click();
+  // A session the server no longer takes is over: the page says so and the token is gone.
+  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
   await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
+  await expect(page.getByText('Vous êtes connecté')).toHaveCount(0);
   await expect(page.locator('#user_login')).toBeEnabled();
-  await expect(page.locator('#btn_logg')).toBeVisible();
   await expect(page.locator('#btn_deconnex')).toBeHidden();
-  // Signed out, the user is not held on the sign-in page: it goes back to the home page.
+  // The sign-in page came over the home page: the user can go back to it.
   await page.locator('#retourIDENT').getByRole('button', { name: 'Retour' }).click();
   await expect(page.locator('.ui-page')).toHaveCount(1);
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
-
-  // Signed out for good: the next start sends no token.
   const before = fixture.log('getSYNCHRObrivane').length;
   await page.reload();
   await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(before);
@@ -90,7 +82,7 @@ test('a refused sign-in shows its reason and keeps the form', async ({ page, fix
   await expect(page.locator('#user_mdp_input')).toHaveValue('');
 });
 
-test('on the web site the device is sent as 1, the session outlives a reload, and an expired one asks to sign in again', async ({ page, fixture }) => {
+test('on the web site the device is sent as 1 and the session outlives a reload', async ({ page, fixture }) => {
   await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.site));
   await page.locator('#user_login').fill('equipier');
   await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
@@ -98,18 +90,39 @@ test('on the web site the device is sent as 1, the session outlives a reload, an
   await expect(page.getByText('Merci, vous êtes identifié : Morel')).toBeVisible();
   expect(fixture.log('getIDENTIFICATION')[0].fields[3]).toEqual(['u', '1']);
 
-  const before = fixture.log('getSYNCHRObrivane').length;
-  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
-  const jwt = new Map(fixture.log('getSYNCHRObrivane')[before].fields).get('jwt');
-  expect(jwt).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
-  // The server took the session as expired: the page offers to sign in again, never "connecté".
-  await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
-  await expect(page.getByText('Vous êtes connecté')).toHaveCount(0);
-  await expect(page.locator('#user_login')).toBeEnabled();
-  await expect(page.locator('#btn_logg')).toBeVisible();
-  await expect(page.locator('#btn_deconnex')).toBeHidden();
+  const sent = fixture.log('getSYNCHRObrivane').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(sent);
+  expect(fixture.log('getSYNCHRObrivane').at(-1)?.login).toBe('equipier');
+});
+
+test('a signed-in holder finds his session through the side menu and signs out there', async ({ page, fixture }) => {
+  await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.app));
+  await page.locator('#user_login').fill('detenteur');
+  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Identification' }).click();
+  await expect(page.locator('#equipe_nom')).toHaveText('Vous êtes connecté : Garnier');
+  await expect(page.locator('#user_login')).toBeDisabled();
+  await expect(page.locator('#btn_logg')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  const confirm = page.locator('.ui-confirm').filter({ hasText: 'Etes-vous certain(e) de vouloir vous déconnecter ?' });
+  await confirm.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(confirm).toBeHidden();
+  // Signed out, the user is not held on the sign-in page: it goes back to the home page.
   await page.locator('#retourIDENT').getByRole('button', { name: 'Retour' }).click();
   await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+
+  // Signed out for good: the next start sends no token.
+  const before = fixture.log('getSYNCHRObrivane').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(before);
+  expect(fixture.log('getSYNCHRObrivane').at(-1)?.fields.find(([name]) => name === 'jwt')?.[1]).toBe('');
 });
 
 test("on the web site the browser's Back goes back one page of the application", async ({ page }) => {

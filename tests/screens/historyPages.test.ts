@@ -145,12 +145,20 @@ describe('the photo viewers', () => {
 describe('the driven hunt being entered', () => {
   it('fills the summary with step 2 of the hunt form and makes the hunt the kind in hand', () => {
     template('resume_battue');
+    state.USER_CONFIG_FORM_BATTUE = [{ chp: 'heure_fin', typ: 'time', etp: '2' }];
     state.battueENCOURS = saisie({ etat: 1, ref_battue: 'B1' });
     pages.prepareRESUMEbattue();
     expect(state.type_saisie_ENCOURS).toBe('battue');
     expect(doFORM).toHaveBeenCalledWith(state.USER_CONFIG_FORM_BATTUE, 2);
     expect(doPOPULATEform).toHaveBeenCalledWith(state.USER_CONFIG_FORM_BATTUE, 1, 2);
     expect(byId('form_resume_battue').textContent).toBe('FORM');
+  });
+
+  it('says that the hunt form is not held instead of opening blank', () => {
+    template('resume_battue');
+    pages.prepareRESUMEbattue();
+    expect(doFORM).not.toHaveBeenCalled();
+    expect(byId('form_resume_battue').textContent).toBe("Formulaire indisponible : synchronisez l'application avec une connexion");
   });
 
   it('counts and lists the kills of the species in the hunt', () => {
@@ -165,6 +173,30 @@ describe('the driven hunt being entered', () => {
     pages.prepareBATTUEprelevESPECE();
     expect(byId('titrePRELEVbattueESPECE').textContent).toBe('1 CERFS');
     expect(byId('listing_histo_PRELEVbattueESPECE').querySelectorAll('li')).toHaveLength(1);
+  });
+
+  it.each([['0'], [0], ['']])('a hunt whose link key is %j has no kills, not even the standalone ones', (ref) => {
+    template('battue_prelev_espece');
+    state.battueENCOURS = saisie({ etat: 1, ref_battue: ref as string });
+    state.type_prelev_ENCOURS = 'CERF';
+    state.prelevHISTORIQUE = [saisie({ ref_battue: '0', espece: 'CERF', etat: 6 }), saisie({ ref_battue: 'B2', espece: 'CERF', etat: 6 })];
+    pages.prepareBATTUEprelevESPECE();
+    expect(byId('titrePRELEVbattueESPECE').textContent).toBe('0 CERFS');
+    expect(byId('listing_histo_PRELEVbattueESPECE').querySelectorAll('li')).toHaveLength(0);
+  });
+
+  it('the summary shows how many kills of each of its species the hunt holds', () => {
+    template('resume_battue');
+    state.USER_CONFIG_FORM_BATTUE = [{ chp: 'cerf', nom: 'Cerfs', typ: 'prelev', etp: 2 }, { chp: 'sanglier', nom: 'Sangliers', typ: 'prelev', etp: 2 }];
+    state.battueENCOURS = saisie({ etat: 1, ref_battue: 'B1' });
+    state.prelevHISTORIQUE = [saisie({ ref_battue: 'B1', espece: 'CERF', etat: 3 }), saisie({ ref_battue: 'B1', espece: 'CERF', etat: 1 }), saisie({ ref_battue: '0', espece: 'SANGLIER', etat: 3 })];
+    vi.mocked(doFORM).mockImplementationOnce(() => {
+      const f = document.createDocumentFragment();
+      for (const code of ['CERF', 'SANGLIER']) f.append(Object.assign(document.createElement('span'), { id: `nbprelev_${code}`, textContent: '0' }));
+      return f;
+    });
+    pages.prepareRESUMEbattue();
+    expect([byId('nbprelev_CERF').textContent, byId('nbprelev_SANGLIER').textContent]).toEqual(['2', '0']);
   });
 });
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestDevice, type MemoryControls } from '../helpers';
-import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import { setupTestDevice } from '../helpers';
 import { feedback } from '../shell/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
@@ -8,6 +7,7 @@ import { AFFICHEinfo } from '../../src/shell/feedback';
 import { Showpage } from '../../src/shell/navigation';
 import { runtimerINITready } from '../../src/shell/startup';
 import { state } from '../../src/shell/state';
+import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
 import { getSYNCHROinfos } from '../../src/sync/config';
 import { afficheERREURserver, codeSTATUS } from '../../src/sync/status';
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-let device: MemoryControls;
+let device: ReturnType<typeof setupTestDevice>;
 
 beforeEach(() => {
   device = setupTestDevice({ edition: { urlSITEfixe: server.url } });
@@ -50,10 +50,18 @@ describe('status codes of a refused configuration reply, over HTTP', () => {
     [3, null, false],
     ['abc', null, false],
   ])('ok %j shows %j and opens the sign-in page: %s', async (ok, text, signIn) => {
+    state.USER_LOGIN = 'detenteur';
+    state.USER_JWT = 'jeton';
+    saveSTORAGE('USER_JWT', 'jeton');
     server.control.setMode('getSYNCHRObrivane', { kind: 'refuse', ok });
     await getSYNCHROinfos(1);
     expect(feedback.boxes.map((box) => box.text)).toEqual(text === null ? [] : [text]);
     expect(vi.mocked(Showpage).mock.calls).toEqual(signIn ? [['identification']] : []);
+    // A session the server no longer takes leaves no token behind, in memory or on the device.
+    await storageWritesSettled();
+    expect(state.USER_JWT).toBe(signIn ? '' : 'jeton');
+    expect(await device.device.secrets.get('USER_JWT')).toBe(signIn ? null : 'jeton');
+    expect(state.USER_LOGIN).toBe('detenteur');
   });
 
   it('a real server refusal of an expired session sends the user to sign in, the stored data untouched', async () => {
@@ -64,20 +72,6 @@ describe('status codes of a refused configuration reply, over HTTP', () => {
     expect(Showpage).toHaveBeenCalledWith('identification');
     expect(state.USER_CONFIG_APPLI).toEqual([{ lesDEPARTEMENTS: '99 - Val-de-Brenne' }]);
     expect(runtimerINITready).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('a refused session', () => {
-  it.each([
-    [-1, ''], [-2, ''], ['-3', ''], [-4, 'jeton'], [-7, 'jeton'], [0, 'jeton'],
-  ])('ok %j leaves the token %j, so that the sign-in page offers to sign in again', async (ok, token) => {
-    state.USER_JWT = 'jeton';
-    saveSTORAGE('USER_JWT', 'jeton');
-    await storageWritesSettled();
-    afficheERREURserver(ok);
-    expect(state.USER_JWT).toBe(token);
-    await storageWritesSettled();
-    expect(device.secrets.contents()).toEqual(token === '' ? {} : { USER_JWT: 'jeton' });
   });
 });
 
