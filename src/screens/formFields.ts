@@ -46,6 +46,8 @@ export interface FormActions {
   runSCANbracelet(): void;
   /** Fills the kill form's detail block for the species of the kill in hand. */
   afficheDETAILSprelev(): void;
+  /** Fills the tag-number list of the kill form with the tags still free for that species. */
+  offreBRACELETS(espece: string): void;
   /** Warns that a date falls on a day that is not hunted ("Ignorer" or "Modifier"). */
   askCONFIRMdayNONchasse(champ: string, message: string): void;
 }
@@ -74,6 +76,7 @@ export const formActions: FormActions = {
     AFFICHEinfo(edition.nomAPPLI, "La lecture des bracelets n'est pas disponible sur cet appareil...");
   },
   afficheDETAILSprelev: () => undefined,
+  offreBRACELETS: () => undefined,
   askCONFIRMdayNONchasse: (_champ, message) => AFFICHEinfo(edition.nomAPPLI, message),
 };
 
@@ -418,6 +421,7 @@ export function updateESPECEselected(espece: string): void {
   formActions.afficheDETAILSprelev();
   saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
   document.getElementById('LISTnum_bracelet')?.replaceChildren();
+  formActions.offreBRACELETS(espece);
 }
 
 /** A tag number chosen for the kill in hand (from the list or from a scan). */

@@ -139,6 +139,8 @@ describe('the main menu', () => {
     ['historiqueObs', 'obs', 'historiqueObs'],
     ['new_profil', 'profil', 'new_profil'],
   ])('%s sets the kind in hand to %s and opens %s', async (choix, kind, page) => {
+    // The profile page is built from the stored form definition.
+    state.USER_CONFIG_FORM_PROFIL = [{ chp: 'login', typ: 'email', etp: '1' }] as typeof state.USER_CONFIG_FORM_PROFIL;
     await runMENU(choix);
     expect(state.type_saisie_ENCOURS).toBe(kind);
     expect(navigation.Showpage).toHaveBeenCalledWith(page);
