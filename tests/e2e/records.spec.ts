@@ -1,198 +1,168 @@
-import type { BrowserContext, Page } from '@playwright/test';
+/**
+ * Records a hunter keeps on the phone, through the screens: what is typed survives a reload, a post
+ * reopened from its history and finished is kept once, a reopened post deleted is gone.
+ */
+import type { Page } from '@playwright/test';
 import { test, expect, sites } from './fixtures';
 import { FIXTURE_PASSWORD } from '../../fixtures/server/index';
 
-/** Opens the side menu with the home page's menu button, then taps the entry of that choice code. */
-async function menu(page: Page, code: string): Promise<void> {
-  await expect(page.locator('.ui-page')).toHaveCount(1);
-  if ((await page.locator('.ui-splitter.is-open').count()) === 0) await page.locator('#btnMENUhome').click();
-  const entry = page.locator(`#menu button[data-menu="${code}"]`);
-  await expect(entry).toBeVisible();
-  await entry.click();
+/** The value the phone's key-value store holds under a key (what a restart reads back). */
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const request = indexedDB.open('brivane');
+        request.onerror = () => resolve(null);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('keyvalue')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction('keyvalue').objectStore('keyvalue').get(name);
+          read.onsuccess = () => {
+            const value = (read.result as { value?: unknown } | undefined)?.value ?? null;
+            db.close();
+            resolve(typeof value === 'string' ? JSON.parse(value) : value);
+          };
+          read.onerror = () => {
+            db.close();
+            resolve(null);
+          };
+        };
+      }),
+    key,
+  );
 }
 
-/** The phone is in the fixture département, near its centre. */
-async function inTheField(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ longitude: 4.87, latitude: 45.1, accuracy: 10 });
+async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  await menu.getByRole('button', { name: label, exact: true }).click();
+  await expect(menu).toBeHidden();
 }
 
-/** Opens the application and signs in through the side menu's "Identification". */
-async function signIn(page: Page, login: string): Promise<void> {
-  // The position check may tell at any moment that the phone stands in a hunted zone.
-  const hunted = page.locator('.ui-confirm').filter({ hasText: "D'après votre position GPS" });
-  await page.addLocatorHandler(hunted, async () => {
-    await hunted.getByRole('button', { name: 'OK' }).click();
-  });
+/** The holder signs in from the side menu and lands on the home page. */
+async function signIn(page: Page): Promise<void> {
   await page.goto(sites.app);
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
-  await menu(page, 'identification');
+  await openMenuEntry(page, 'Identification');
+  // The page is prepared once it says what to do: the fields are then the user's.
   await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
-  await page.locator('#user_login').fill(login);
+  await page.locator('#user_login').fill('detenteur');
   await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
   await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByText('Merci, vous êtes identifié')).toBeVisible();
+  await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
   await expect(page.locator('.ui-page')).toHaveCount(1);
 }
 
-/** The page on top of the navigator. */
-const top = (page: Page) => page.locator('.ui-page:not([hidden])').first();
-
-/** Back to the home page with the back buttons, as a user would. */
-async function backHome(page: Page): Promise<void> {
-  while ((await page.locator('.ui-page').count()) > 1) {
-    const count = await page.locator('.ui-page').count();
-    await top(page).getByRole('button', { name: 'Retour' }).first().click();
-    await expect(page.locator('.ui-page')).toHaveCount(count - 1);
-  }
+/** Closes the box (red or blue) that holds that text. */
+async function closeBox(page: Page, text: string): Promise<void> {
+  const box = page.locator('.ui-confirm').filter({ hasText: text });
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toBeHidden();
 }
 
-/** Picks an entry of a list field's popover, then closes the popover. */
-async function pick(page: Page, field: string, entry: RegExp): Promise<void> {
-  await page.locator(`#${field}`).click();
-  await page.locator(`#LIST${field}`).getByText(entry).first().click();
-  await expect(page.locator(`#${field}`)).not.toHaveValue('');
-  await page.keyboard.press('Escape');
+/** The post rows of the post history whose title holds that name. */
+function postRows(page: Page, name: string) {
+  return page.locator('#listing_histo_poste li').filter({ hasText: name.toUpperCase() });
 }
 
-const visibleCodes = async (page: Page): Promise<string[]> =>
-  page.locator('#menu button[data-menu]:not([hidden])').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.menu ?? ''));
-
-test('the side menu shows Identification and the zones menu to everybody, then what the rights of the signed-in account open', async ({ page }) => {
-  await page.goto(sites.app);
-  await expect(page.locator('#btnHOMEzones')).toBeVisible();
-  await page.locator('#btnMENUhome').click();
-  await expect.poll(() => visibleCodes(page)).toEqual(['identification', 'menuZoneV']);
-  await page.keyboard.press('Escape');
-
-  // The team account (level 1): no driven hunts (holders only), no administration data.
-  await signIn(page, 'equipier');
-  await page.locator('#btnMENUhome').click();
-  await expect.poll(() => visibleCodes(page)).toContain('new_prelev');
-  const team = await visibleCodes(page);
-  expect(team).not.toContain('new_battue');
-  expect(team).not.toContain('historiqueBattue');
-  expect(team).not.toContain('doADMINdatasPRELEV');
-  // The entry of a section closed to the account is not offered; the one it is open to works.
-  await page.keyboard.press('Escape');
-  await menu(page, 'historiquePrelev');
-  await expect(page.locator('.ui-page')).toHaveCount(2);
-  await backHome(page);
-
-  // Signing out through Identification hides the record entries again.
-  await menu(page, 'identification');
-  await page.locator('#btnDECONNEXION').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Déconnexion' }).click();
-  await expect(page.locator('#btn_logg')).toBeVisible();
-  // The menu follows the sign-out at once, and after a restart too.
-  await expect.poll(() => visibleCodes(page)).toEqual(['identification', 'menuZoneV']);
-  await page.reload();
-  await expect(page.locator('#btnHOMEzones')).toBeVisible();
-  await page.locator('#btnMENUhome').click();
-  await expect.poll(() => visibleCodes(page)).toEqual(['identification', 'menuZoneV']);
-});
-
-test('a holder enters a standalone kill with its details and tag, finds it in the history and its sheet, also after a reload', async ({ page, context }) => {
-  await inTheField(context);
-  await signIn(page, 'detenteur');
-  await menu(page, 'new_prelev');
-  await expect(page.locator('#espece')).toBeVisible();
-  await page.locator('#date').fill('2026-12-28');
-  await page.locator('#heure').fill('09:30');
-  await pick(page, 'espece', /^sanglier$/i);
-  // The wild boar's own details join the fields of every species.
-  await expect(page.locator('#row_robe')).toBeVisible();
-  await page.locator('#num_bracelet').click();
-  const tag = page.locator('#LISTnum_bracelet').getByText(/SAN/).first();
-  const tagNumber = (await tag.textContent())?.trim() ?? '';
-  expect(tagNumber).not.toBe('');
-  await tag.click();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('#num_bracelet')).toHaveValue(tagNumber);
-  await page.locator('#row_sexe').getByText('Mâle').click();
-  await page.locator('#row_robe').getByText('Roux').click();
-  await page.locator('#poids').fill('62');
-  await page.locator('#saisieLON').fill('4,85');
-  await page.locator('#saisieLAT').fill('45,1');
-  await page.locator('#btnFinaliserP').click();
-  await expect(page.locator('.ui-page')).toHaveCount(1);
-
-  const findIt = async (): Promise<void> => {
-    await menu(page, 'historiquePrelev');
-    const row = top(page).getByText(/SANGLIER/).first();
-    await expect(row).toBeVisible();
-    await row.click();
-    await expect(page.locator('.ui-page')).toHaveCount(3);
-    const sheet = top(page);
-    await expect(sheet).toContainText(tagNumber);
-    await expect(sheet).toContainText('SANGLIER');
-    await backHome(page);
-  };
-  await findIt();
-  await page.reload();
-  await expect(page.locator('#btnHOMEzones')).toBeVisible();
-  await findIt();
-});
-
-test('a holder draws a line post on the map, finishes it and finds it with its drawing, also after a reload', async ({ page, context }) => {
-  await inTheField(context);
-  await signIn(page, 'detenteur');
-  await menu(page, 'new_poste');
+/** A new post of the type "Poste de tir", named, kept for later from its form; back on the home page. */
+async function postKeptForLater(page: Page, name: string): Promise<void> {
+  await openMenuEntry(page, 'Nouveau poste ou aménagement');
   await page.locator('#RESUMEtype_poste').click();
-  await page.getByRole('button', { name: 'Autre' }).click();
-  await page.getByRole('button', { name: 'Ligne' }).click();
-  await page.getByRole('button', { name: 'Ligne de tir' }).click();
-  await page.locator('#numero').fill('7');
-  await page.getByRole('button', { name: 'Position GPS' }).click();
-  await expect(page.locator('#drawTOOLS')).toBeVisible();
-  await page.locator('.ui-confirm').filter({ hasText: "Mode d'emploi" }).getByRole('button', { name: 'OK' }).click();
-
-  const box = (await page.locator('#viewerDiv').boundingBox())!;
-  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(cx, cy);
-  const zoom = (): Promise<number> => page.evaluate(() => (document.getElementById('viewerDiv') as HTMLElement & { olMap?: { getView(): { getZoom(): number } } }).olMap?.getView().getZoom() ?? 0);
-  while ((await zoom()) < 12.5) {
-    const before = await zoom();
-    await page.mouse.wheel(0, -300);
-    await expect.poll(zoom).toBeGreaterThan(before);
-  }
-  await page.locator('#btnDRAWajout').click();
-  await expect(page.locator('#btnDRAWajout')).toHaveAttribute('aria-pressed', 'true');
-  for (const [dx, dy] of [[-80, 60], [0, -40], [80, 30], [120, 80]]) {
-    const points = await page.locator('#drawINFO').textContent();
-    await page.mouse.click(cx + dx, cy + dy);
-    await expect(page.locator('#drawINFO')).not.toHaveText(points ?? '');
-  }
-  await page.locator('#btnDRAWfin').click();
-  await expect(page.locator('#btnDRAWajout')).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.locator('#drawINFO')).toHaveText('4 points placés.');
-
-  // One point deleted, the line keeps three.
-  await page.locator('#btnDRAWsuppr').click();
-  await page.mouse.click(cx + 120, cy + 80);
-  await expect(page.locator('#drawINFO')).toContainText('3 points placés.');
-  await page.locator('#btnDRAWsuppr').click();
-  const drawn = JSON.parse(await page.locator('#kml_coords').inputValue()) as { type: string; coordinates: number[][] }[];
-  expect(drawn).toHaveLength(1);
-  expect(drawn[0].type).toBe('LineString');
-  expect(drawn[0].coordinates).toHaveLength(3);
-
-  await page.locator('#btnGPSvalide').click();
-  await expect(page.locator('#numero')).toBeVisible();
-  await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await page.getByRole('button', { name: 'Autre', exact: true }).click();
+  await page.getByRole('button', { name: 'Point', exact: true }).click();
+  await page.getByRole('button', { name: 'Poste de tir', exact: true }).click();
+  await expect(page.locator('#RESUMEtype_poste')).toContainText('POSTE');
+  await expect(page.locator('#numero')).not.toHaveValue('');
+  await page.locator('#nom').fill(name);
+  await page.getByRole('button', { name: 'Finir + tard' }).click();
+  await closeBox(page, 'Poste sauvé pour le compléter + tard !');
   await expect(page.locator('.ui-page')).toHaveCount(1);
+}
 
-  const findIt = async (): Promise<void> => {
-    await menu(page, 'historiquePoste');
-    const row = top(page).getByText(/ligne de tir/i).first();
-    await expect(row).toBeVisible();
-    await row.click();
-    await expect(top(page)).toContainText('7');
-    await backHome(page);
-  };
-  await findIt();
+test('a kill half-typed is still there after the page reloads', async ({ page }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Nouveau prélèvement');
+  const remarques = page.locator('#txt');
+  await expect(remarques).toBeVisible();
+  const text = "Sous le grand chêne, à l'orée du bois";
+  await remarques.fill(text);
+  await page.locator('#heure').fill('07:45');
+  // The phone is closed without any "Terminer": the store already holds what was typed.
+  await expect.poll(async () => ((await stored(page, 'prelevENCOURS')) as { txt?: string } | null)?.txt).toBe(text);
+
   await page.reload();
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
-  await findIt();
-  await page.screenshot({ path: '/tmp/q1.png' });
+  await openMenuEntry(page, 'Nouveau prélèvement');
+  const question = page.locator('.ui-confirm').filter({ hasText: "Vous avez commencé une saisie qui n'a pas été terminée" });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Reprendre' }).click();
+  await expect(page.locator('#txt')).toHaveValue(text);
+  await expect(page.locator('#heure')).toHaveValue('07:45');
+});
+
+test('a post reopened from its history and finished is found once in it after a reload', async ({ page }) => {
+  await signIn(page);
+  await postKeptForLater(page, 'Affût du chêne');
+
+  await openMenuEntry(page, 'Mes postes et aménagements');
+  await expect(postRows(page, 'Affût du chêne')).toHaveCount(1);
+  await expect(postRows(page, 'Affût du chêne')).toContainText('A terminer : ');
+  await postRows(page, 'Affût du chêne').click();
+  // The reopened post keeps the number it was given.
+  const numero = page.locator('#numero');
+  await expect(page.locator('#nom')).toHaveValue('Affût du chêne');
+  const given = await numero.inputValue();
+  await page.locator('#nom').fill('Affût du vieux chêne');
+  await page.getByRole('button', { name: 'Terminer' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(page.getByText('Ce numéro est déjà attribué')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+  await openMenuEntry(page, 'Mes postes et aménagements');
+  await expect(postRows(page, 'Affût du vieux chêne')).toHaveCount(1);
+  await expect(postRows(page, 'Affût du vieux chêne')).not.toContainText('A terminer : ');
+  await expect(postRows(page, 'Affût du chêne')).toHaveCount(0);
+  await expect(page.locator('#listing_histo_poste')).not.toContainText('En cours : ');
+  const historique = (await stored(page, 'posteHISTORIQUE')) as Array<{ nom?: string; numero?: unknown }>;
+  expect(historique.filter((poste) => String(poste.nom ?? '').includes('chêne'))).toEqual([
+    expect.objectContaining({ nom: 'Affût du vieux chêne', numero: given }),
+  ]);
+});
+
+test('a post reopened from its history and deleted is gone, after a reload too', async ({ page }) => {
+  await signIn(page);
+  await postKeptForLater(page, 'Mirador de la combe');
+  await postKeptForLater(page, 'Affût des roseaux');
+
+  await openMenuEntry(page, 'Mes postes et aménagements');
+  await postRows(page, 'Mirador de la combe').click();
+  await expect(page.locator('#nom')).toHaveValue('Mirador de la combe');
+  await page.locator('#btnSUPPRIMERposte').click();
+  const confirm = page.locator('.ui-confirm').filter({ hasText: 'Ce poste sera effacé !' });
+  await confirm.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+
+  await openMenuEntry(page, 'Mes postes et aménagements');
+  await expect(postRows(page, 'Affût des roseaux')).toHaveCount(1);
+  await expect(postRows(page, 'Mirador de la combe')).toHaveCount(0);
+  await expect(page.locator('#listing_histo_poste')).not.toContainText('En cours : ');
+
+  await page.reload();
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+  await openMenuEntry(page, 'Mes postes et aménagements');
+  await expect(postRows(page, 'Affût des roseaux')).toHaveCount(1);
+  await expect(postRows(page, 'Mirador de la combe')).toHaveCount(0);
+  // A new post may start: the deleted one is not left in hand.
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  await openMenuEntry(page, 'Nouveau poste ou aménagement');
+  await expect(page.locator('#RESUMEtype_poste')).toBeVisible();
+  await expect(page.getByText('Vous avez une saisie de poste en cours de saisie')).toHaveCount(0);
 });

@@ -53,6 +53,8 @@ test.describe('the phone edition', () => {
       "Mode d'emploi",
       "Conditions d'utilisation",
       'Quitter',
+      'Identification',
+      'Zones et mode Alerte',
     ]);
     await expect(menu.getByRole('button', { name: 'Changer de département' })).toHaveCount(0);
     await expect(menu).toContainText('v3.0.40');
@@ -189,6 +191,8 @@ test('the multi-département edition offers "Changer de département" and titles
     "Conditions d'utilisation",
     'Changer de département',
     'Quitter',
+    'Identification',
+    'Zones et mode Alerte',
   ]);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
@@ -201,7 +205,9 @@ test('the web site starts on its home page, offers no "Quitter", and Escape ther
   await expect(page.getByRole('button', { name: 'Jours et zones de chasse' })).toBeVisible();
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
-  await expect(menu.getByRole('button')).toHaveText(["A propos de l'application", "Mode d'emploi", "Conditions d'utilisation"]);
+  await expect(menu.getByRole('button')).toHaveText([
+    "A propos de l'application", "Mode d'emploi", "Conditions d'utilisation", 'Identification', 'Zones et mode Alerte',
+  ]);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
 
