@@ -1,3 +1,4 @@
+/** The ways into the records through the side menu, and the records entered, finished and found again there. */
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, sites } from './fixtures';
 import { FIXTURE_PASSWORD } from '../../fixtures/server/index';
