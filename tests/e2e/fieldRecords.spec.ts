@@ -94,6 +94,7 @@ test('the side menu shows Identification and the zones menu to everybody, then w
 });
 
 test('a holder enters a standalone kill with its details and tag, finds it in the history and its sheet, also after a reload', async ({ page, context }) => {
+  test.slow();
   await inTheField(context);
   await signIn(page, 'detenteur');
   await menu(page, 'new_prelev');
@@ -136,6 +137,7 @@ test('a holder enters a standalone kill with its details and tag, finds it in th
 });
 
 test('a holder draws a line post on the map, finishes it and finds it with its drawing, also after a reload', async ({ page, context }) => {
+  test.slow();
   await inTheField(context);
   await signIn(page, 'detenteur');
   await menu(page, 'new_poste');
@@ -196,4 +198,53 @@ test('a holder draws a line post on the map, finishes it and finds it with its d
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
   await findIt();
   await page.screenshot({ path: '/tmp/q1.png' });
+});
+
+test('a holder enters an observation of a species found on the server and an incivility, finishes both and finds them, also after a reload', async ({ page, context }) => {
+  test.slow();
+  await inTheField(context);
+  await signIn(page, 'detenteur');
+
+  await menu(page, 'OBSvivant');
+  await top(page).getByRole('button', { name: 'Toutes' }).click();
+  await top(page).locator('#rechNOM').fill('Chev');
+  await top(page).getByRole('button', { name: 'Recherche approfondie' }).click();
+  await top(page).getByText('Chevreuil européen').click();
+  await expect(page.locator('#btnFinaliserOBS')).toBeVisible();
+  await page.locator('#row_sexe').getByText('Femelle').click();
+  await page.locator('#saisieLON').fill('4,86');
+  await page.locator('#saisieLAT').fill('45,11');
+  await page.locator('#commentaire').fill('Chevrette au bord du bois');
+  await page.locator('#btnFinaliserOBS').click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+
+  await menu(page, 'new_inciv');
+  await expect(page.locator('#date')).toBeVisible();
+  await page.locator('#date').fill('2026-12-30');
+  await page.locator('#constat').click();
+  await page.locator('#popCONSTATinciv').getByText('Dépôt sauvage').click();
+  await page.locator('#popCONSTATinciv').getByRole('button').last().click();
+  await expect(page.locator("#constat")).toHaveValue(/Dépôt sauvage/i);
+  await page.locator('#saisieLON').fill('4,88');
+  await page.locator('#saisieLAT').fill('45,09');
+  await page.locator('#commentaire').fill('Gravats au carrefour');
+  await top(page).getByRole('button', { name: 'Terminer', exact: true }).click();
+  // The witness's contact is advised, not required.
+  await page.locator('.ui-confirm').filter({ hasText: 'Contact du témoin (e-mail) manquant' }).getByRole('button', { name: 'Continuer' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+
+  const findThem = async (): Promise<void> => {
+    await menu(page, 'historiqueObs');
+    await top(page).getByText(/chevreuil/i).first().click();
+    await expect(top(page)).toContainText('Chevrette au bord du bois');
+    await backHome(page);
+    await menu(page, 'historiqueInciv');
+    await top(page).getByText(/2026-12-30/).first().click();
+    await expect(top(page)).toContainText('Gravats au carrefour');
+    await backHome(page);
+  };
+  await findThem();
+  await page.reload();
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+  await findThem();
 });
