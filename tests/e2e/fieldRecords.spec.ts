@@ -248,3 +248,62 @@ test('a holder enters an observation of a species found on the server and an inc
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
   await findThem();
 });
+
+test('a holder runs a driven hunt with kills of two species, finishes it and finds it with its kills, also after a reload', async ({ page, context }) => {
+  test.slow();
+  await inTheField(context);
+  await signIn(page, 'detenteur');
+  await menu(page, 'new_battue');
+  await expect(page.locator('#lieu')).toBeVisible();
+  await page.locator('#date').fill('2026-12-27');
+  await page.locator('#heure').fill('08:00');
+  await page.locator('#lieu').fill('Les Combettes');
+  await page.locator('#equipe').click();
+  await page.locator('#LISTequipe').getByText('120 Équipe des Combettes').click();
+  await page.keyboard.press('Escape');
+  await page.locator('#especes').click();
+  await page.locator('#zLISTespeces0').check();
+  await page.locator('#zLISTespeces1').check();
+  await page.locator('#popESPECEShunt').getByRole('button', { name: 'Valider' }).click();
+  await page.locator('#nb_chasseurs').fill('24');
+  await page.locator('#securite').check();
+  await page.locator('#btnValiderBATTUE').click();
+  await expect(page.locator('#nbprelev_CHEVREUIL')).toHaveText('0');
+
+  const killOf = async (row: string, tag: string, more: () => Promise<void>): Promise<void> => {
+    await page.locator(`#row_${row}`).getByRole('button', { name: 'Ajouter' }).click();
+    await expect(top(page).locator('#num_bracelet')).toBeVisible();
+    await top(page).locator('#num_bracelet').fill(tag);
+    await top(page).locator('#heure').fill('10:15');
+    await top(page).locator('#row_sexe').getByText('Femelle').click();
+    await more();
+    await top(page).getByRole('button', { name: 'Terminer', exact: true }).click();
+    await expect(page.locator('#btnFinaliserB')).toBeVisible();
+  };
+  await killOf('chevreuil', 'CHE 99-0500', async () => undefined);
+  await expect(page.locator('#nbprelev_CHEVREUIL')).toHaveText('1');
+  await killOf('sanglier', 'SAN 99-0600', async () => {
+    await top(page).locator('#row_robe').getByText('Noir').click();
+  });
+  await expect(page.locator('#nbprelev_SANGLIER')).toHaveText('1');
+  await page.locator('#heure_fin').fill('12:30');
+  await page.locator('#btnFinaliserB').click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+
+  const findIt = async (): Promise<void> => {
+    await menu(page, 'historiqueBattue');
+    await top(page).getByText(/Les Combettes/i).first().click();
+    const sheet = top(page);
+    await expect(sheet).toContainText(/chevreuil/i);
+    await expect(sheet).toContainText(/sanglier/i);
+    await backHome(page);
+    await menu(page, 'historiquePrelev');
+    await expect(top(page).getByText(/CHEVREUIL/)).toBeVisible();
+    await expect(top(page).getByText(/SANGLIER/)).toBeVisible();
+    await backHome(page);
+  };
+  await findIt();
+  await page.reload();
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+  await findIt();
+});
