@@ -307,3 +307,23 @@ test('a holder runs a driven hunt with kills of two species, finishes it and fin
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
   await findIt();
 });
+
+test('the super-administrator sees the administration entries, and the kill list opens the kill tapped', async ({ page }) => {
+  await signIn(page, 'superadmin');
+  await page.locator('#btnMENUhome').click();
+  await expect.poll(() => visibleCodes(page)).toContain('doADMINdatasPRELEV');
+  const codes = await visibleCodes(page);
+  for (const code of ['doADMINdatasOBS', 'doADMINdatasBATTUES', 'doADMINmessages', 'doADMINkml']) expect(codes).toContain(code);
+  // The practical guide is switched off for every level.
+  expect(codes).not.toContain('doADMINguide');
+  await page.keyboard.press('Escape');
+
+  await menu(page, 'doADMINdatasPRELEV');
+  const row = top(page).getByText(/CHE 99-020|CHEVREUIL/).first();
+  await expect(row).toBeVisible();
+  await row.click();
+  const sheet = top(page);
+  await expect(sheet).toHaveAttribute('data-page', 'detail_prelevADMIN');
+  await expect(sheet).toContainText('CHE 99-020');
+  await expect(sheet).not.toContainText('SAN 99-104');
+});
