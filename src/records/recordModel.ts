@@ -7,6 +7,8 @@ import { AFFICHEinfo, hideDialog, showDialog } from '../shell/feedback';
 import { Showpage, voirPHOTO } from '../shell/navigation';
 import { urlIMAGE } from '../sync/request';
 import { createPageDialog } from '../ui/dialogs';
+import { device } from '../platform/device';
+import { DeviceRefusal } from '../platform/types';
 import { effaceENCOURS, type RecordKind } from './records';
 import type { PHOTO, PHOTO_SLOT, SAISIE } from './types';
 
@@ -182,7 +184,10 @@ export type PictureSource = () => Promise<string | null>;
 
 let pictureSource: PictureSource | null = null;
 
-/** Sets where pictures come from (a phone build's camera service, or a test); null restores the page's picker. */
+/**
+ * Sets where pictures come from (a test); null restores the default: the phone's camera when the
+ * device has one, else the page's picker.
+ */
 export function setPictureSource(source: PictureSource | null): void {
   pictureSource = source;
 }
@@ -197,9 +202,14 @@ export async function askFORphoto(n: number): Promise<void> {
   if (kindDEtypeSAISIE() === null) return;
   let bb64: string | null;
   try {
-    bb64 = await (pictureSource ?? pickPictureInPage)();
-  } catch {
-    AFFICHEinfo(edition.nomAPPLI, "La photo n'a pas pu être obtenue, veuillez réessayer.");
+    bb64 = await (pictureSource ?? deviceCamera() ?? pickPictureInPage)();
+  } catch (error) {
+    AFFICHEinfo(
+      edition.nomAPPLI,
+      error instanceof DeviceRefusal && error.reason === 'denied'
+        ? "L'accès à l'appareil photo n'est pas autorisé : autorisez-le dans les réglages du téléphone."
+        : "La photo n'a pas pu être obtenue, veuillez réessayer.",
+    );
     return;
   }
   if (bb64 === null || bb64 === '') return;
@@ -383,6 +393,17 @@ function memeReference(a: SAISIE, b: SAISIE): boolean {
   const ref = a.ref;
   if (ref === undefined || ref === null || ref === '' || sameValue(ref, 0) || ref === '0') return false;
   return sameValue(ref, b.ref);
+}
+
+/** The device's camera and gallery, when it has them (the phone application). */
+function deviceCamera(): PictureSource | null {
+  let camera;
+  try {
+    camera = device().camera;
+  } catch {
+    return null;
+  }
+  return camera === undefined ? null : () => camera.takePicture();
 }
 
 /**
