@@ -19,7 +19,7 @@ import { state } from '../shell/state';
 import { edition } from '../shell/settings';
 import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
-import { afficheNAVIGATORpagesPARENT, goBACK, Showpage } from '../shell/navigation';
+import { afficheNAVIGATORpagesPARENT, goBACK, myNavigator, Showpage } from '../shell/navigation';
 import { ZopenHTMLmaison } from '../shell/content';
 import { runRECUPcircuitKML } from '../sync/downloads';
 import { registerZonesRedraw, bindCALzoneControls, destroyCALENDARzone } from '../zones/calendarBar';
@@ -84,7 +84,8 @@ export function initMap(): number {
 
   if (state.map !== null) SUPPRIMElayerZONES();
 
-  const target = document.getElementById('viewerDiv');
+  // The map area of the page just shown: another map page may lie under it, with the same ids.
+  const target = mapAreaOfTopPage();
   if (target === null) return 0;
   mountMapPage(target.closest<HTMLElement>('.ui-page') ?? document);
 
@@ -246,8 +247,9 @@ export function refreshOFFLINEtiles(): void {
 
 /** Closes the items of the map page's speed dial. */
 export function CloseSpeedDial(): void {
-  document.getElementById('speedDial')?.classList.remove('is-open');
-  document.getElementById('speedDialBUTTON')?.setAttribute('aria-expanded', 'false');
+  // Every map page of the stack: the one on top need not be the first in the document.
+  for (const dial of document.querySelectorAll('[id="speedDial"]')) dial.classList.remove('is-open');
+  for (const button of document.querySelectorAll('[id="speedDialBUTTON"]')) button.setAttribute('aria-expanded', 'false');
 }
 
 /** The zone layer, for callers that hand it to `AJOUTE_POLYlayer`. */
@@ -273,6 +275,16 @@ class WholeLevelPinchZoom extends PinchZoom {
   }
 }
 
+function mapAreaOfTopPage(): HTMLElement | null {
+  let page: HTMLElement | undefined;
+  try {
+    page = myNavigator().topPage?.element;
+  } catch {
+    page = undefined;
+  }
+  return page?.querySelector<HTMLElement>('[id="viewerDiv"]') ?? document.getElementById('viewerDiv');
+}
+
 function fromLonLatExtent(): [number, number, number, number] {
   const half = 20037508.342789244;
   return [-half, -half, half, half];
@@ -289,7 +301,8 @@ function showBaseLayer(kind: 1 | 2 | 3): void {
 }
 
 function setDialSymbol(symbol: 'map' | 'globe' | 'road' | 'cloudUp'): void {
-  const icon = document.getElementById('speedDialICONE');
+  const page = state.map?.getTargetElement()?.closest('.ui-page') ?? document;
+  const icon = page.querySelector<HTMLElement>('[id="speedDialICONE"]');
   if (icon !== null) icon.dataset.symbol = symbol;
 }
 
@@ -316,10 +329,11 @@ function mountMapPage(root: ParentNode): void {
     retourFROMmap();
     goBACK();
   });
-  on('speedDialBUTTON', () => {
-    const dial = document.getElementById('speedDial');
+  on('speedDialBUTTON', (event) => {
+    const button = event.currentTarget as HTMLElement;
+    const dial = button.closest('[id="speedDial"]');
     const open = dial?.classList.toggle('is-open') ?? false;
-    document.getElementById('speedDialBUTTON')?.setAttribute('aria-expanded', String(open));
+    button.setAttribute('aria-expanded', String(open));
   });
   for (const kind of [1, 2, 3] as const) {
     on(`speedDialITEM${kind}`, () => {

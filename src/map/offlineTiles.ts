@@ -194,44 +194,48 @@ export function lat2tile(latitude: number, zoom: number): number {
 
 /**
  * The tiles of an area for zooms 5 to 17, column by column from the west and within a column row by
- * row from the north. At zoom 13 more than 40 tiles mark the area as too large: nothing more is
- * listed, though the count goes on. In the special edition each tile also carries its TMS row.
+ * row from the north. More than 40 tiles at zoom 13 mark the area as too large: that check comes
+ * first, so that a zoomed-out view is refused without a single entry listed (such a view would list
+ * millions), and only the count of every zoom is given. In the special edition each tile also
+ * carries its TMS row.
  */
 export function tilesOfArea(area: AreaLonLat, special: boolean): TilesOfArea {
-  const tiles: TUILE[] = [];
+  const ranges: TileRange[] = [];
   let total = 0;
-  let tooLarge = false;
   for (let z = ZOOM_MIN; z <= ZOOM_MAX; z++) {
-    // Columns are kept inside the grid: the east edge of the world would be column 2^z.
-    const w = clampTile(long2tile(area.west, z), z);
-    const e = clampTile(long2tile(area.east, z), z);
-    const n = lat2tile(area.north, z);
-    const s = lat2tile(area.south, z);
-    const count = (Math.abs(w - e) + 1) * (Math.abs(n - s) + 1);
-    total += count;
-    if (z === ZOOM_CONTROLE && count > MAX_TUILES_CONTROLE) tooLarge = true;
-    if (tooLarge) continue;
-    for (let y = Math.min(w, e); y <= Math.max(w, e); y++) {
-      for (let x = Math.min(n, s); x <= Math.max(n, s); x++) {
+    const range = tileRange(area, z);
+    ranges.push(range);
+    total += range.count;
+  }
+  const controle = ranges[ZOOM_CONTROLE - ZOOM_MIN];
+  if (controle.count > MAX_TUILES_CONTROLE) return { tiles: [], total, tooLarge: true };
+  const tiles: TUILE[] = [];
+  for (const { z, west, east, north, south } of ranges) {
+    for (let y = west; y <= east; y++) {
+      for (let x = north; x <= south; x++) {
         tiles.push(special ? { z, y, x, RGSXX: tmsRow(z, x) } : { z, y, x });
       }
     }
   }
-  return { tiles, total, tooLarge };
+  return { tiles, total, tooLarge: false };
 }
 
 /**
- * The base addresses the tiles are fetched from, each ending with "/": the street-map service in
- * the standard editions; in the special regional edition the portal's topographic map, and its
- * aerial photographs for the zooms above 15.
+ * The base addresses the tiles are fetched from, each ending with "/". `urlHOSTmapsPHOTOS` is the
+ * aerial-photograph service of its setting, asked above zoom 15 in the special regional edition.
+ * In the standard editions the map service is the street-map service of `urlHOSTmaps`, and a
+ * photo setting left empty means the same service. In the special regional edition the map
+ * service is the regional portal's topographic map, and a photo setting left empty means the
+ * portal's own aerial photographs.
  */
 export function offlineTileServices(): { urlHOSTmaps: string; urlHOSTmapsPHOTOS: string } {
+  const photos = withSlash(edition.urlHOSTmapsPHOTOS);
   if (edition.isOstrelspec === 1) {
     const portal = withSlash(edition.urlPORTALregional);
-    return { urlHOSTmaps: portal + REGIONAL_CARTE, urlHOSTmapsPHOTOS: portal + REGIONAL_PHOTOS };
+    return { urlHOSTmaps: portal + REGIONAL_CARTE, urlHOSTmapsPHOTOS: photos !== '' ? photos : portal + REGIONAL_PHOTOS };
   }
   const maps = withSlash(edition.urlHOSTmaps);
-  return { urlHOSTmaps: maps, urlHOSTmapsPHOTOS: maps };
+  return { urlHOSTmaps: maps, urlHOSTmapsPHOTOS: photos !== '' ? photos : maps };
 }
 
 /**
@@ -306,6 +310,28 @@ function visibleArea(): AreaLonLat | null {
   const extent = transformExtent(map.getView().calculateExtent(size), state.Projection, 'EPSG:4326');
   const [west, south, east, north] = extent.map((value, index) => (index % 2 === 0 ? Math.max(-180, Math.min(180, value)) : value));
   return { west, south, east, north };
+}
+
+/** The columns and rows of an area at one zoom, and their number. */
+interface TileRange {
+  z: number;
+  west: number;
+  east: number;
+  north: number;
+  south: number;
+  count: number;
+}
+
+function tileRange(area: AreaLonLat, z: number): TileRange {
+  // Columns are kept inside the grid: the east edge of the world would be column 2^z.
+  const w = clampTile(long2tile(area.west, z), z);
+  const e = clampTile(long2tile(area.east, z), z);
+  const n = lat2tile(area.north, z);
+  const s = lat2tile(area.south, z);
+  return {
+    z, west: Math.min(w, e), east: Math.max(w, e), north: Math.min(n, s), south: Math.max(n, s),
+    count: (Math.abs(w - e) + 1) * (Math.abs(n - s) + 1),
+  };
 }
 
 /** The row counted from the south edge (TMS numbering) of a row counted from the north. */

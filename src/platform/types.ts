@@ -146,7 +146,12 @@ export interface BackgroundLocationConfig {
   desiredOdometerAccuracy?: number;
   /** Where the service would send positions; null: no position leaves the phone. */
   uploadUrl?: string | null;
+  /** false: the service keeps no position in a store of its own (its position samples included). */
+  persist?: boolean;
 }
+
+/** The `code` of the error with which `configure` or `start` reject when location is not allowed. */
+export const BACKGROUND_PERMISSION_DENIED = 'permission-denied';
 
 /**
  * Why a device service refused to work: the user denied it, it is switched off, the device has
@@ -157,19 +162,27 @@ export type RefusalReason = 'denied' | 'disabled' | 'unavailable' | 'pending' | 
 /** The error with which a device service refuses: its reason tells the user what to do. */
 export class DeviceRefusal extends Error {
   readonly reason: RefusalReason;
+  /** The reason as an error code: `BACKGROUND_PERMISSION_DENIED` for a denied permission. */
+  readonly code: string;
   constructor(reason: RefusalReason, message: string) {
     super(message);
     this.name = 'DeviceRefusal';
     this.reason = reason;
+    this.code = reason === 'denied' ? BACKGROUND_PERMISSION_DENIED : reason;
   }
 }
 
-/** Background location service. */
+/**
+ * Background location service. `configure` and `start` reject when the platform refuses: with an
+ * error whose `code` is `BACKGROUND_PERMISSION_DENIED` when the user did not allow location, with
+ * any other error for a fault of the service.
+ */
 export interface BackgroundLocation {
   configure(config: BackgroundLocationConfig): Promise<void>;
-  /** Starts tracking; may reject with a `DeviceRefusal` (location not allowed, or switched off). */
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** Whether the service is tracking now (it may still be from an earlier run); absent: unknown. */
+  isEnabled?(): Promise<boolean>;
   getCurrentPosition(): Promise<PositionFix>;
   onLocation(callback: (fix: PositionFix) => void): void;
   onHeartbeat(callback: (fix: PositionFix | null) => void): void;

@@ -9,6 +9,25 @@ import { h } from '../ui/dom';
 import { doPOPULATEform } from './formFields';
 import type { CHAMP_FORM } from './types';
 
+/** What a record page shows in place of its form while the device holds no definition for it. */
+export const MSG_FORMULAIRE_INDISPONIBLE = "Formulaire indisponible : synchronisez l'application avec une connexion";
+
+/**
+ * Puts the form built from the definition into the page's form area; a definition that is not
+ * held (not a list, or an empty one) leaves the message saying so instead of a blank page.
+ * Returns true when the form was built.
+ */
+export function placerFORM(zone: string, definition: unknown, etape: number): boolean {
+  const area = document.getElementById(zone);
+  if (area === null) return false;
+  if (!Array.isArray(definition) || definition.length === 0) {
+    area.replaceChildren(h('p', { class: 'formINDISPONIBLE', attrs: { role: 'status' }, text: MSG_FORMULAIRE_INDISPONIBLE }));
+    return false;
+  }
+  area.replaceChildren(doFORM(definition, etape));
+  return true;
+}
+
 export const MSG_AUCUNE_EQUIPE =
   "Il n'y a aucune équipe rattachée à votre compte, vous ne pouvez donc pas créer de battue...";
 
@@ -177,12 +196,8 @@ export function choixCHAMP(definition: unknown, chp: string): Array<[number, str
 // ---------------------------------------------------------------------------------------------
 
 function buildFORM(zone: string, definition: unknown, etat: unknown): void {
-  const area = document.getElementById(zone);
-  if (area !== null && Array.isArray(definition)) {
-    nommerPOPOVERS(definition as CHAMP_FORM[]);
-    area.replaceChildren(doFORM(definition, 1));
-    doPOPULATEform(definition, etat, 1);
-  }
+  if (Array.isArray(definition)) nommerPOPOVERS(definition as CHAMP_FORM[]);
+  if (placerFORM(zone, definition, 1)) doPOPULATEform(definition, etat, 1);
   bindTICKconfirmations();
 }
 

@@ -8,6 +8,7 @@ import { edition } from '../shell/settings';
 import { getFirstLocation } from '../map/geoloc';
 import { runAUTOCOMPLETEvilleMAP } from '../map/communeSearch';
 import { getTEXTinfos } from '../shell/content';
+import { myNavigator } from '../shell/navigation';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 import { getAMENAGEMENTposte } from '../records/facilityTypes';
 import { setTextById as setText, showById as show } from '../ui/dom';
@@ -88,11 +89,12 @@ export async function prepareGPS(): Promise<void> {
   }
 
   if (edition.appliOUsite === 0) {
+    // On the page just shown: a consultation map may lie under it, with the same ids.
     if (edition.iosORandroid === 'android') {
-      show('speedDIALcarteHL', true);
-      show('speedDIALcarteDWNL', true);
+      showOnTopPage('speedDIALcarteHL', true);
+      showOnTopPage('speedDIALcarteDWNL', true);
     }
-    show('speedDial', true);
+    showOnTopPage('speedDial', true);
   }
   const { initMap } = await import('../map/mapPage');
   initMap();
@@ -179,3 +181,15 @@ function input(id: string): HTMLInputElement | null {
   return element instanceof HTMLInputElement ? element : null;
 }
 
+/** Shows or hides the element of that id on the page on top of the navigator (else in the document). */
+function showOnTopPage(id: string, visible: boolean): void {
+  let page: HTMLElement | undefined;
+  try {
+    page = myNavigator().topPage?.element;
+  } catch {
+    page = undefined;
+  }
+  const element = page?.querySelector<HTMLElement>(`[id="${id}"]`) ?? null;
+  if (element !== null) element.hidden = !visible;
+  else show(id, visible);
+}

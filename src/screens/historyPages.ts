@@ -8,7 +8,7 @@ import { affichePHOTOslot, askFORphoto, adressePHOTO, lirePHOTO } from '../recor
 import { askFORsuppression, finPHOTOS } from '../records/capture';
 import { detailINCIV, detailPRELEV, doLISTINGhistoOBS, egalLOOSE } from '../records/postLists';
 import { loaderLISTE } from '../zones/zoneLists';
-import { doFORM } from './formBuilder';
+import { placerFORM } from './entryPages';
 import { doPOPULATEform } from './formFields';
 import { texte } from '../shell/texts';
 
@@ -98,9 +98,7 @@ export function classeVIEWER(largeur: number, hauteur: number): string {
 /** Step 2 of the driven hunt being entered: its form, filled from the hunt; the hunt becomes the kind in hand. */
 export function prepareRESUMEbattue(): void {
   state.type_saisie_ENCOURS = 'battue';
-  const form = document.getElementById('form_resume_battue');
-  if (form === null) return;
-  form.replaceChildren(doFORM(state.USER_CONFIG_FORM_BATTUE, 2));
+  if (!placerFORM('form_resume_battue', state.USER_CONFIG_FORM_BATTUE, 2)) return;
   doPOPULATEform(state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat, 2);
 }
 

@@ -9,6 +9,11 @@ export interface ScreensState {
   USER_CONFIG_FORM_POSTE: CHAMP_FORM[] | '';
   USER_CONFIG_FORM_OBS: CHAMP_FORM[] | '';
   USER_CONFIG_FORM_INCIV: CHAMP_FORM[] | '';
+  /**
+   * The kill detail fields by species code (as a kill's `espece`, in capitals); "*" holds the fields
+   * of every species. The empty text while none is held.
+   */
+  USER_CONFIG_PRELEV_DETAILS: Record<string, CHAMP_FORM[]> | '';
   /** Mode of the record forms: 1 creation, 2 modification. */
   creationOUmodif: 1 | 2;
   type_prelev_ENCOURS: string;
@@ -41,6 +46,7 @@ export function createScreensState(): ScreensState {
     USER_CONFIG_FORM_POSTE: '',
     USER_CONFIG_FORM_OBS: '',
     USER_CONFIG_FORM_INCIV: '',
+    USER_CONFIG_PRELEV_DETAILS: '',
     creationOUmodif: 1,
     type_prelev_ENCOURS: 'CERF',
     PARAMS_PRELEVS_DETAILS: [],

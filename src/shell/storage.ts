@@ -63,7 +63,31 @@ export const RESTORED_KEYS: readonly string[] = [
   'USER_REF_EQUIPE',
   'USER_REF_MEMBRE',
   'USER_TYPE',
+  'USER_CONFIG_FORM_PRELEV',
+  'USER_CONFIG_FORM_BATTUEPRELEV',
+  'USER_CONFIG_FORM_BATTUE',
+  'USER_CONFIG_FORM_POSTE',
+  'USER_CONFIG_FORM_OBS',
+  'USER_CONFIG_FORM_INCIV',
+  'USER_CONFIG_BATTUE',
+  'USER_CONFIG_PRELEV_DETAILS',
 ];
+
+/**
+ * The shape a stored record form must have to be read back (a list of field definitions; the
+ * pick lists a list whose element 0 is a record; the kill details a record of such lists): a
+ * stored value of another shape leaves the variable as it is, so a page never builds from it.
+ */
+const FORM_SHAPES: ReadonlyMap<string, (value: unknown) => boolean> = new Map<string, (value: unknown) => boolean>([
+  ...['USER_CONFIG_FORM_PRELEV', 'USER_CONFIG_FORM_BATTUEPRELEV', 'USER_CONFIG_FORM_BATTUE', 'USER_CONFIG_FORM_POSTE',
+    'USER_CONFIG_FORM_OBS', 'USER_CONFIG_FORM_INCIV'].map((key) => [key, isDefinition] as [string, (value: unknown) => boolean]),
+  ['USER_CONFIG_BATTUE', (value: unknown) => Array.isArray(value) && isRecord(value[0])],
+  ['USER_CONFIG_PRELEV_DETAILS', (value: unknown) => isRecord(value) && Object.keys(value).every((key) => isDefinition(value[key]))],
+]);
+
+function isDefinition(value: unknown): boolean {
+  return Array.isArray(value) && value.every(isRecord);
+}
 
 /** Keys whose stored form is JSON text, turned back into a value when read. */
 export const PARSED_KEYS: ReadonlySet<string> = new Set([
@@ -72,6 +96,8 @@ export const PARSED_KEYS: ReadonlySet<string> = new Set([
   'messagesHISTORIQUE', 'messagesHISTORIQUEread', 'circuitsHISTORIQUE', 'zoneHISTORIQUE',
   'USER_PROFIL', 'USER_CONFIG_FORM_PROFIL',
   'optionsOBS', 'optionsPOSTES', 'optionsCIRCUITS_SUPS', 'optionsZONES',
+  'USER_CONFIG_FORM_PRELEV', 'USER_CONFIG_FORM_BATTUEPRELEV', 'USER_CONFIG_FORM_BATTUE', 'USER_CONFIG_FORM_POSTE',
+  'USER_CONFIG_FORM_OBS', 'USER_CONFIG_FORM_INCIV', 'USER_CONFIG_BATTUE', 'USER_CONFIG_PRELEV_DETAILS',
 ]);
 
 /** The session token lives only in the device's store for secrets, never in a web view storage. */
@@ -243,6 +269,10 @@ function endOfLoad(): void {
   void PREPAREreadFile('zones', 'zones.json');
   void PREPAREreadFile('kml', 'circuits.kml');
   PREinitMAP();
+  // The background location service may still track from the previous run: resumed or stopped.
+  if (edition.appliOUsite === 0) {
+    void import('../zones/alertMode').then(({ reprendreOUarreterALERTE }) => reprendreOUarreterALERTE()).catch(() => undefined);
+  }
   setTimeout(() => checkTOFINISH(2), 250);
 }
 
@@ -263,6 +293,8 @@ function assign(key: string, raw: unknown): void {
     }
   }
   if (!fitsVariable(initialValues()[key], value)) return;
+  const shape = FORM_SHAPES.get(key);
+  if (shape !== undefined && !shape(value)) return;
   target[key] = value;
 }
 

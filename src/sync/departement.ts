@@ -274,6 +274,47 @@ interface DeptData {
   amenagements: TYPE_AMENAGEMENT[];
   typesZones: TYPE_ZONE[];
   options: OPTIONS_DEPT[];
+  /** The record forms and pick lists the reply carried; a field it did not carry keeps what is held. */
+  formulaires: Array<[FormKey, unknown]>;
+}
+
+/** The state variables (and storage keys) of the record forms, the driven-hunt pick lists and the kill details. */
+export type FormKey =
+  | 'USER_CONFIG_FORM_PRELEV' | 'USER_CONFIG_FORM_BATTUEPRELEV' | 'USER_CONFIG_FORM_BATTUE' | 'USER_CONFIG_FORM_POSTE'
+  | 'USER_CONFIG_FORM_OBS' | 'USER_CONFIG_FORM_INCIV' | 'USER_CONFIG_BATTUE' | 'USER_CONFIG_PRELEV_DETAILS';
+
+/**
+ * The record forms of the département data reply: the field of element 0 (double-encoded JSON
+ * text), the state variable it fills, and the shape its value must have. These field names are
+ * what the application and the server agree on.
+ */
+export const FORM_FIELDS: ReadonlyArray<{ champ: string; cle: FormKey; lire: (value: unknown) => unknown }> = [
+  { champ: 'CONFIGformPRELEV', cle: 'USER_CONFIG_FORM_PRELEV', lire: lireDEFINITION },
+  { champ: 'CONFIGformBATTUEPRELEV', cle: 'USER_CONFIG_FORM_BATTUEPRELEV', lire: lireDEFINITION },
+  { champ: 'CONFIGformBATTUE', cle: 'USER_CONFIG_FORM_BATTUE', lire: lireDEFINITION },
+  { champ: 'CONFIGformPOSTE', cle: 'USER_CONFIG_FORM_POSTE', lire: lireDEFINITION },
+  { champ: 'CONFIGformOBS', cle: 'USER_CONFIG_FORM_OBS', lire: lireDEFINITION },
+  { champ: 'CONFIGformINCIV', cle: 'USER_CONFIG_FORM_INCIV', lire: lireDEFINITION },
+  { champ: 'CONFIGbattue', cle: 'USER_CONFIG_BATTUE', lire: lireCONFIGbattue },
+  { champ: 'CONFIGprelevDETAILS', cle: 'USER_CONFIG_PRELEV_DETAILS', lire: lireDETAILSprelev },
+];
+
+/** A form definition: a list of field definitions (records); null when the value is none. */
+export function lireDEFINITION(value: unknown): unknown[] | null {
+  return Array.isArray(value) && value.every(isRECORD) ? value : null;
+}
+
+/** The driven-hunt pick lists: a list whose element 0 is a record (a lone record is taken as that element). */
+export function lireCONFIGbattue(value: unknown): unknown[] | null {
+  if (isRECORD(value)) return [value];
+  return Array.isArray(value) && isRECORD(value[0]) ? value : null;
+}
+
+/** The kill details: a record whose every value is a form definition. */
+export function lireDETAILSprelev(value: unknown): Record<string, unknown[]> | null {
+  if (!isRECORD(value)) return null;
+  for (const key of Object.keys(value)) if (lireDEFINITION(value[key]) === null) return null;
+  return value as Record<string, unknown[]>;
 }
 
 function readDEPTdata(first: Record<string, unknown>): DeptData | null {
@@ -297,7 +338,18 @@ function readDEPTdata(first: Record<string, unknown>): DeptData | null {
   if (!typesZones.ok || !Array.isArray(typesZones.value)) return null;
   // Without a record of options there is no radius, no map setting and no home text to keep.
   if (!options.ok || !Array.isArray(options.value) || !isRECORD(options.value[0])) return null;
+  const formulaires: Array<[FormKey, unknown]> = [];
+  for (const { champ, cle, lire } of FORM_FIELDS) {
+    const raw = Object.hasOwn(first, champ) ? first[champ] : undefined;
+    // A server without this form sends nothing (or an empty text): what the device holds stays.
+    if (raw === undefined || raw === null || raw === '') continue;
+    const parsed = parseJSONfield(raw);
+    const value = parsed.ok ? lire(parsed.value) : null;
+    if (value === null) return null;
+    formulaires.push([cle, value]);
+  }
   return {
+    formulaires,
     circuits,
     mask,
     amenagements: amenagements.value as TYPE_AMENAGEMENT[],
@@ -319,6 +371,10 @@ function keepDEPTdata(departement: string | number, data: DeptData): void {
   saveSTORAGE('USER_CONFIG_FORM_AMENAGEMENT', data.amenagements);
   state.USER_CONFIG_FORM_ZONE = data.typesZones;
   saveSTORAGE('USER_CONFIG_FORM_ZONE', data.typesZones);
+  for (const [cle, value] of data.formulaires) {
+    (state as unknown as Record<FormKey, unknown>)[cle] = value;
+    saveSTORAGE(cle, value);
+  }
 
   // A radius the user chose earlier (above 0) survives every new set of options.
   const rayonGARDE = Number(optionsDEPT()?.rayonACTION ?? -1);

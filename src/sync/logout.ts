@@ -7,6 +7,7 @@ import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { confirmDialog } from '../ui/dialogs';
+import { geofenceSTOP } from '../zones/alertMode';
 import { activerIDENT, ecrireIDENT, montrerIDENT, remplirIDENT } from './identificationElements';
 
 /** Asks whether to sign out; "Déconnexion" signs out. */
@@ -46,7 +47,8 @@ export function DISCONNECTok(): void {
 /**
  * The logout proper: the configuration, the identity, the rights level and the user's references
  * are emptied and saved, the session token removed from the secret store, the watched-zone state
- * reset and (in the application) the zones and circuits files and the stored zone list emptied.
+ * reset, the alert mode stopped with its service, and (in the application) the zones and circuits
+ * files and the stored zone list emptied.
  * The département and the pseudo typed on the page stay.
  */
 export function reINITIALISATIONlogin(): void {
@@ -58,6 +60,8 @@ export function reINITIALISATIONlogin(): void {
   reinitDATASfiltres(0);
 
   videEtSAUVE(['USER_NOM', 'USER_PRENOM', 'USER_LOGIN', 'USER_EMAIL', 'USER_TYPE', 'USER_JWT'], '');
+  // The consent to background location is withdrawn here: the alert mode and its service stop with it.
+  geofenceSTOP();
   videEtSAUVE(['USER_OK_BACKGEOLOC'], 0);
 
   // No right of the previous user survives into the signed-out state or the next user's session.

@@ -8,15 +8,18 @@ import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
 import { saveSTORAGE } from '../shell/storage';
 import { fn, myNavigator } from '../shell/navigation';
 import { STOPgeoloc } from '../map/geolocStop';
+import { isRealPosition } from '../map/markedPoint';
 import { prepareFORM } from '../screens/prepareFORM';
 import { device } from '../platform/device';
-import type { BackgroundLocationConfig, Notice, PositionFix } from '../platform/types';
+import { BACKGROUND_PERMISSION_DENIED, type BackgroundLocationConfig, type Notice, type PositionFix } from '../platform/types';
 import { confirmDialog } from '../ui/dialogs';
 import { TEXTE_ACCORD_GEOLOC, TITRE_ACCORD_GEOLOC } from './alertConsent';
 import { insideLIMITES_TROUS } from './insidePoly';
 import { getINFOSzones } from './zoneTypes';
-import { detailZONE } from './zoneSheet';
-import { RUNgetZONESselect, checkNEWzones, isSELECTIONsurveillance, rafraichirSELECTIONsiBesoin, sendNOTIF } from './watched';
+import { detailZONEparCLE } from './zoneSheet';
+import {
+  NOTICE_DEMARRAGE, RUNgetZONESselect, checkNEWzones, isSELECTIONsurveillance, rafraichirSELECTIONsiBesoin, sendNOTIF,
+} from './watched';
 
 export const MSG_ALERTES_AUCUNE =
   'Vous devez sélectionner des alertes en entrée ou sortie de zones pour utiliser ce module... Allez dans Options pour modifier vos réglages !';
@@ -25,6 +28,11 @@ export const MSG_GPS_DESACTIVE = 'Votre GPS est désactivé... Vous devez le ré
 export const TITRE_NOTIF_DEMARRAGE = 'Le mode Alerte est activé !';
 export const TEXTE_NOTIF_DEMARRAGE =
   "Ceci est un test de notification, modifiez vos paramètres de volume et de sons si vous n'avez pas correctement été alerté";
+
+export const MSG_DEMARRAGE_REFUSE =
+  "Le mode Alerte n'a pas pu démarrer : l'accès à votre position en tâche de fond n'est pas autorisé. Autorisez la géolocalisation 'Toujours' dans les réglages de votre appareil, puis réessayez.";
+export const MSG_DEMARRAGE_ECHOUE =
+  "Le mode Alerte n'a pas pu démarrer : le service de géolocalisation en tâche de fond ne répond pas. Réessayez dans un instant...";
 
 /** Delays of the notice tap: before the navigator goes home, then before the zone's sheet opens. */
 export const DELAI_TAP_ACCUEIL = 100;
@@ -79,50 +87,54 @@ export function btnDEMARRERgeofence(onOUoff: number | string): boolean {
 }
 
 /**
- * Starts the alert mode: refreshes the watched set at the known position (at most once in
- * `bgGeoTIMINGmaj`), attaches the service's handlers at the first start, configures and starts
- * the background location service, and sends the start notice.
+ * Starts the alert mode: configures and starts the background location service (attaching its
+ * handlers at the first start) and, once the service has started, shows the running display,
+ * refreshes the watched set at the known position (at most once in `bgGeoTIMINGmaj`) and sends the
+ * start notice. A start that the platform refuses leaves the mode stopped and says why.
  */
 export function geofenceRUN(): void {
   if (alertesAucune()) {
     AFFICHEinfo(edition.nomAPPLI, MSG_ALERTES_AUCUNE);
     return;
   }
+  // One start at a time: a second tap while the service is being started adds nothing.
+  if (demarrageENCOURS) return;
+  demarrageENCOURS = true;
   infoLOADER('Préparation en cours...');
   afficheLOADER(1);
-  state.bgGeoRUNNING = 1;
   const demarrage = ++generation;
-
-  const maintenant = Date.now();
-  const position = positionConnue();
-  if (maintenant - state.gfDATEmajZONES > state.bgGeoTIMINGmaj && position !== null) {
-    state.gfDATEmajZONES = maintenant;
-    RUNgetZONESselect(position[0], position[1], 1);
-  }
 
   if (state.bgGeo === null) attacherGESTIONNAIRES();
   const bgGeo = state.bgGeo ?? device().backgroundLocation;
-  // A stop that comes before the service answers wins: the late answer must not restart the mode.
-  const encoreVoulu = () => demarrage === generation && state.bgGeoRUNNING === 1;
   void bgGeo
     .configure(configurationSERVICE())
-    .then(() => {
-      if (!encoreVoulu()) return;
-      state.bgGeoRUNNING = 1;
-      btnDEMARRERgeofence(1);
-      return bgGeo.start().then(() => {
-        if (!encoreVoulu()) return;
+    .then(() => bgGeo.start())
+    .then(
+      () => {
+        demarrageENCOURS = false;
+        // A stop (a logout) came while the service was starting: the service follows the stop.
+        if (demarrage !== generation) {
+          void bgGeo.stop().catch(() => undefined);
+          return;
+        }
         state.bgGeoRUNNING = 1;
         btnDEMARRERgeofence(1);
-      });
-    })
-    .catch(() => undefined);
-
-  sendNOTIF(-1, TITRE_NOTIF_DEMARRAGE, TEXTE_NOTIF_DEMARRAGE, -1);
-  afficheLOADER(0);
+        rafraichirAUdemarrage();
+        sendNOTIF(-1, TITRE_NOTIF_DEMARRAGE, TEXTE_NOTIF_DEMARRAGE, -1);
+        afficheLOADER(0);
+      },
+      (error: unknown) => {
+        demarrageENCOURS = false;
+        if (demarrage !== generation) return;
+        state.bgGeoRUNNING = 0;
+        btnDEMARRERgeofence(0);
+        afficheLOADER(0);
+        AFFICHEinfo(edition.nomAPPLI, isPermissionRefusee(error) ? MSG_DEMARRAGE_REFUSE : MSG_DEMARRAGE_ECHOUE);
+      },
+    );
 }
 
-/** Stops the alert mode; the watched set and the nearest list stay as they are. */
+/** Stops the alert mode and its service; the watched set and the nearest list stay as they are. */
 export function geofenceSTOP(): void {
   state.bgGeoRUNNING = 0;
   generation++;
@@ -131,6 +143,34 @@ export function geofenceSTOP(): void {
   state.TzonesTAMPON = [];
   state.TzonesIN = [];
   btnDEMARRERgeofence(0);
+}
+
+/**
+ * At start-up in the phone application: the service may still be tracking from the previous run
+ * (it runs on after the application closes and starts with the phone). When the user still
+ * consents, has alerts to receive and the service says it tracks, the mode resumes with its
+ * handlers, silently; in every other case the service is told to stop, so that it never tracks
+ * positions that nobody judges.
+ */
+export async function reprendreOUarreterALERTE(): Promise<void> {
+  if (edition.appliOUsite !== 0 || modeEnMarche()) return;
+  const bgGeo = state.bgGeo ?? device().backgroundLocation;
+  let actif = false;
+  try {
+    actif = (await bgGeo.isEnabled?.()) === true;
+  } catch {
+    actif = false;
+  }
+  // The user may have started the mode meanwhile.
+  if (modeEnMarche()) return;
+  if (actif && Number(state.USER_OK_BACKGEOLOC) === 1 && !alertesAucune()) {
+    if (state.bgGeo === null) attacherGESTIONNAIRES();
+    generation++;
+    state.bgGeoRUNNING = 1;
+    btnDEMARRERgeofence(1);
+    return;
+  }
+  await bgGeo.stop().catch(() => undefined);
 }
 
 /** True, with its message, while the alert mode runs (the zone options may not change then). */
@@ -167,9 +207,13 @@ export function traiteNEWPOSITION(lon: number | string, lat: number | string): v
     for (const k of state.TzonesPROCHES) {
       const zone = selection[k];
       if (zone === undefined || zone === null) continue;
-      if (insideLIMITES_TROUS(x, y, zone.limites, zone.trous)) dedans.push(k);
-      // A buffer is a band around its zone: its holes count, as the outline's do.
-      if (typeof zone.limitesTAMPON === 'string' && zone.limitesTAMPON !== '' && insideLIMITES_TROUS(x, y, zone.limitesTAMPON, zone.trousTAMPON)) {
+      const dansZONE = insideLIMITES_TROUS(x, y, zone.limites, zone.trous);
+      if (dansZONE) dedans.push(k);
+      // A buffer is the band around its zone, often drawn with the zone as its hole: inside the
+      // zone the user is within its buffer's reach too, so that stepping back into the band is
+      // the exit it is, not an approach. Other holes of the buffer count.
+      if (typeof zone.limitesTAMPON === 'string' && zone.limitesTAMPON !== '' &&
+        (dansZONE || insideLIMITES_TROUS(x, y, zone.limitesTAMPON, zone.trousTAMPON))) {
         tampons.push(k);
       }
     }
@@ -190,7 +234,9 @@ export function configurationSERVICE(): BackgroundLocationConfig {
     heartbeatInterval: 60,
     preventSuspend: true,
     debug: false,
-    logLevel: 'verbose',
+    // Positions never leave the phone nor stay in it: the service logs errors only and keeps no position.
+    logLevel: 'error',
+    persist: false,
     desiredAccuracyHigh: true,
     desiredOdometerAccuracy: 10,
     distanceFilter: 5,
@@ -220,8 +266,8 @@ export function configurationSERVICE(): BackgroundLocationConfig {
  * back to the home page, and the zone's sheet opens above it.
  */
 export function tapNOTIF(notice: Notice): void {
-  const idZ = Number(notice.zone ?? -1);
-  if (!Number.isInteger(idZ) || idZ === -1) return;
+  const idZ = String(notice.zone ?? NOTICE_DEMARRAGE).trim();
+  if (idZ === NOTICE_DEMARRAGE || idZ === '') return;
   infoLOADER('Chargement en cours...');
   afficheLOADER(1);
   setTimeout(() => {
@@ -234,9 +280,9 @@ export function tapNOTIF(notice: Notice): void {
         void prepareFORM('home');
         setTimeout(() => {
           getINFOSzones();
-          // A notice tapped after the set was rebuilt may name no zone: the home page stays.
+          // The notice names its zone by key: found after a rebuild or a restart, or said gone.
           afficheLOADER(0);
-          detailZONE(idZ);
+          detailZONEparCLE(idZ);
         }, DELAI_TAP_FICHE);
       },
     });
@@ -247,6 +293,26 @@ export function tapNOTIF(notice: Notice): void {
 
 // Each start counts; a stop counts too, so that what a start is still waiting for knows it is stale.
 let generation = 0;
+// True from a start's request to the service until the service has answered.
+let demarrageENCOURS = false;
+
+/** The refresh of the watched set by a start: at most once in `bgGeoTIMINGmaj`, at a known position. */
+function rafraichirAUdemarrage(): void {
+  const maintenant = Date.now();
+  const position = positionConnue();
+  if (maintenant - state.gfDATEmajZONES > state.bgGeoTIMINGmaj && position !== null) {
+    state.gfDATEmajZONES = maintenant;
+    RUNgetZONESselect(position[0], position[1], 1);
+  }
+}
+
+function modeEnMarche(): boolean {
+  return state.bgGeoRUNNING === 1 || demarrageENCOURS;
+}
+
+function isPermissionRefusee(error: unknown): boolean {
+  return error !== null && typeof error === 'object' && (error as { code?: unknown }).code === BACKGROUND_PERMISSION_DENIED;
+}
 
 function attacherGESTIONNAIRES(): void {
   const bgGeo = device().backgroundLocation;
@@ -275,12 +341,12 @@ function alertesAucune(): boolean {
   return Number(options.zonesIN) === 0 && Number(options.zonesOUT) === 0;
 }
 
-/** The current position `posENCOURS` as its two texts, or null when none is known. */
+/** The current position `posENCOURS` as its two texts, or null when none is known ("0,0" is none). */
 function positionConnue(): [string, string] | null {
   const pos = state.posENCOURS;
   if (pos === 0 || pos === '0' || pos === '' || pos === null || pos === undefined) return null;
   const [lon, lat] = String(pos).split(',');
-  if (lon === undefined || lat === undefined) return null;
+  if (lon === undefined || lat === undefined || !isRealPosition(lon.trim(), lat.trim())) return null;
   return [lon, lat];
 }
 

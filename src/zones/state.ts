@@ -19,10 +19,13 @@ export interface ZonesState {
   bgGeoRUNNING: 0 | 1;
   /** Indices into `zoneHISTORIQUEselect` of the zones shown or watched, nearest first. */
   TzonesPROCHES: number[];
-  /** Indices into `zoneHISTORIQUEselect` of the watched zones holding the user after the last change. */
-  TzonesIN: number[];
-  /** Indices into `zoneHISTORIQUEselect` of the watched zones whose buffer held the user after the last change. */
-  TzonesTAMPON: number[];
+  /**
+   * Keys (`cleZONE`) of the watched zones holding the user after the last change: keys, not places,
+   * since the watched set is rebuilt while the mode runs.
+   */
+  TzonesIN: string[];
+  /** Keys of the watched zones whose buffer held the user after the last change. */
+  TzonesTAMPON: string[];
   /** Radius in metres around the user within which a zone's centre must lie to be watched. */
   bgGeoPERIMETRE: number;
   /** When (ms) a start of the alert mode last refreshed the watched set, or 0. */

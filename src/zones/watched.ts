@@ -9,6 +9,7 @@ import { configAPPLI } from '../sync/config';
 import { GETdistance } from '../map/positionText';
 import { CHKnowZONE } from './calendar';
 import { traiteNEWPOSITION } from './alertMode';
+import { cleZONE, indexParCLE } from './zoneKey';
 import type { TYPE_ZONE, ZONE } from './types';
 
 /** A build keeps the set younger than this (ms)... */
@@ -66,68 +67,69 @@ export async function getZONESprochesETactives(lon: number | string, lat: number
 }
 
 /**
- * Given the watched zones whose buffer holds the position and those that hold it, sends one notice
- * per zone entered, buffer entered and zone left since the previous call, and records both lists.
+ * Given the watched zones whose buffer holds the position and those that hold it (places in
+ * `zoneHISTORIQUEselect`), sends one notice per zone entered, buffer entered and zone left since the
+ * previous call, and records both lists. What is recorded, compared and carried by the notices are
+ * the zones' keys (`cleZONE`), so that a rebuild of the set between two positions changes nothing.
  */
 export function checkNEWzones(TzonesTAMPONtemp: readonly number[], TzonesINtemp: readonly number[]): void {
+  const selection = state.zoneHISTORIQUEselect;
+  const nouveauTAMPON = keysOf(selection, TzonesTAMPONtemp);
+  const nouveauIN = keysOf(selection, TzonesINtemp);
   const ancienTAMPON = state.TzonesTAMPON;
   const ancienIN = state.TzonesIN;
-  if (sameList(TzonesTAMPONtemp, ancienTAMPON) && sameList(TzonesINtemp, ancienIN)) return;
+  if (sameList(nouveauTAMPON.keys, ancienTAMPON) && sameList(nouveauIN.keys, ancienIN)) return;
   const options = state.optionsZONES;
   let zid = 0;
   if (Number(options.zonesIN) === 1) {
-    for (const k of TzonesINtemp) {
-      if (ancienIN.includes(k)) continue;
-      const zone = state.zoneHISTORIQUEselect[k];
-      if (zone === undefined) continue;
-      const type = nomTYPE(zone);
-      sendNOTIF(zid++, `Attention vous êtes entré(e) dans ${type}`, texteZONE(zone, zone.MSGlimitesIN, `Vous êtes dans la zone ${nomZONE(zone)}`), k);
+    for (const [key, zone] of nouveauIN.zones) {
+      if (ancienIN.includes(key)) continue;
+      sendNOTIF(zid++, `Attention vous êtes entré(e) dans ${nomTYPE(zone)}`, texteZONE(zone, zone.MSGlimitesIN, `Vous êtes dans la zone ${nomZONE(zone)}`), key);
     }
-    for (const k of TzonesTAMPONtemp) {
-      if (ancienTAMPON.includes(k) || TzonesINtemp.includes(k)) continue;
-      const zone = state.zoneHISTORIQUEselect[k];
-      if (zone === undefined) continue;
-      const type = nomTYPE(zone);
+    for (const [key, zone] of nouveauTAMPON.zones) {
+      if (ancienTAMPON.includes(key) || nouveauIN.zones.has(key)) continue;
       sendNOTIF(
         zid++,
-        `Attention vous êtes à proximité de ${type}`,
+        `Attention vous êtes à proximité de ${nomTYPE(zone)}`,
         texteZONE(zone, zone.MSGlimitesTamponIN, `Vous êtes à proximité de la zone ${nomZONE(zone)}`),
-        k,
+        key,
       );
     }
   }
   if (Number(options.zonesOUT) === 1) {
-    for (const k of ancienIN) {
-      if (TzonesINtemp.includes(k)) continue;
-      const zone = state.zoneHISTORIQUEselect[k];
+    for (const key of ancienIN) {
+      if (nouveauIN.zones.has(key)) continue;
+      // A zone left may have dropped out of a rebuilt set: it is still the zone entered.
+      const zone = zonesVUES.get(key) ?? zoneOfKey(selection, key) ?? zoneOfKey(state.zoneHISTORIQUE, key);
       if (zone === undefined) continue;
-      const type = nomTYPE(zone);
-      sendNOTIF(zid++, `Vous êtes sorti(e) de ${type}`, texteZONE(zone, zone.MSGlimitesOFF, `Vous êtes sorti(e) de la zone ${nomZONE(zone)}`), k);
+      sendNOTIF(zid++, `Vous êtes sorti(e) de ${nomTYPE(zone)}`, texteZONE(zone, zone.MSGlimitesOFF, `Vous êtes sorti(e) de la zone ${nomZONE(zone)}`), key);
     }
   }
-  state.TzonesIN = [...TzonesINtemp];
-  state.TzonesTAMPON = [...TzonesTAMPONtemp];
+  state.TzonesIN = nouveauIN.keys;
+  state.TzonesTAMPON = nouveauTAMPON.keys;
+  zonesVUES.clear();
+  for (const [key, zone] of [...nouveauIN.zones, ...nouveauTAMPON.zones]) zonesVUES.set(key, zone);
 }
 
 /**
- * Schedules one local notice while the alert mode runs; a notice about a zone (index above -1)
- * also shows its title as a toast.
+ * Schedules one local notice while the alert mode runs. `idZone` is the key of the zone concerned
+ * (-1 for the start notice; missing counts as 0); a notice about a zone also shows its title as a toast.
  */
-export function sendNOTIF(zid: number, letitle: string, letexte: string, idZone?: number | null): void {
+export function sendNOTIF(zid: number, letitle: string, letexte: string, idZone?: number | string | null): void {
   if (state.bgGeoRUNNING !== 1) return;
-  const index = idZone ?? 0;
+  const zone = String(idZone ?? 0);
   device().notices.schedule({
     id: zid,
     title: letitle,
     text: letexte,
     foreground: true,
-    zone: String(index),
+    zone,
     icon: 'res://notif',
     led: 'ff0000',
     vibrate: true,
     color: edition.isTOLVARINE === 1 ? '644830' : 'f5a613',
   });
-  if (index > -1) afficheTOAST(letitle);
+  if (zone !== NOTICE_DEMARRAGE) afficheTOAST(letitle);
 }
 
 /** The type filter of the zone options: 1 for a type ticked or never set, 0 otherwise. */
@@ -168,7 +170,7 @@ export function perimetreSURVEILLANCE(): number {
  */
 export function rafraichirSELECTIONsiBesoin(lon: number, lat: number): boolean {
   if (buildPending) return false;
-  if (!needsRebuild(lon, lat, Date.now())) return false;
+  if (!needsRebuild(lon, lat, Date.now(), true)) return false;
   buildPending = true;
   void enqueueBuild(async () => {
     try {
@@ -196,6 +198,12 @@ const COULEURS_SURVEILLANCE: Record<string, string> = Object.assign(Object.creat
   h: 'cccccc',
 });
 
+/** The zone field of the start notice, which names no zone. */
+export const NOTICE_DEMARRAGE = '-1';
+
+// The zones of the recorded lists, by key: a zone left after a rebuild dropped it still has its texts.
+const zonesVUES = new Map<string, ZONE>();
+
 // The set last built here: a list page that made the whole zone list the "watched set" must not
 // pass for a young set, or the alert mode would watch every zone of every type.
 let builtSet: ZONE[] | null = null;
@@ -216,7 +224,7 @@ async function buildSelection(lon: number | string, lat: number | string, init: 
     afficheLOADER(0);
     AFFICHEinfo(edition.nomAPPLI, MSG_ZONES_VIDE);
   }
-  if (needsRebuild(lon, lat, maintenant)) {
+  if (needsRebuild(lon, lat, maintenant, quiet)) {
     const selection = await selectZones(zones, lon, lat, quiet);
     state.zoneHISTORIQUEselect = selection;
     builtSet = selection;
@@ -226,17 +234,22 @@ async function buildSelection(lon: number | string, lat: number | string, init: 
     saveSTORAGE('ZONESELECTtime', state.ZONESELECTtime);
   }
   state.TzonesPROCHES = quiet ? await nearestList(lon, lat) : await getZONESprochesETactives(lon, lat);
-  await refreshPage();
+  await refreshPage(quiet);
   if (!quiet) afficheLOADER(0);
   followUp(lon, lat, init);
 }
 
-/** The rebuild rule: older than 300 s, farther than 3000 m, empty, or not a set built here. */
-function needsRebuild(lon: number | string, lat: number | string, maintenant: number): boolean {
+/**
+ * The rebuild rule: older than 300 s, farther than 3000 m, empty, or not a set built here. For the
+ * builds the moving user's positions ask for (`quiet`), a set built here that came out empty is a
+ * set like any other: with no zone in range, positions would otherwise rebuild at every fix.
+ */
+function needsRebuild(lon: number | string, lat: number | string, maintenant: number, quiet: boolean): boolean {
   const age = maintenant - Number(state.ZONESELECTtime);
   const distance = distanceDepuisSELECTION(lon, lat);
   const selection = state.zoneHISTORIQUEselect;
-  return !(age <= AGE_MAX_SELECTION) || distance > DISTANCE_MAX_SELECTION || selection.length === 0 || selection !== builtSet;
+  if (!(age <= AGE_MAX_SELECTION) || distance > DISTANCE_MAX_SELECTION || selection !== builtSet) return true;
+  return selection.length === 0 && !quiet;
 }
 
 function distanceDepuisSELECTION(lon: number | string, lat: number | string): number {
@@ -292,8 +305,12 @@ async function nearestList(lon: number | string, lat: number | string): Promise<
   return result;
 }
 
-/** The page refresh after a build, by the page on top and the page under it. */
-async function refreshPage(): Promise<void> {
+/**
+ * The page refresh after a build, by the page on top and the page under it. A quiet build, asked
+ * for by the positions of a moving user, redraws the zones map without moving its view: the user
+ * may be looking at another place than the one the zones would be fitted to.
+ */
+async function refreshPage(quiet: boolean): Promise<void> {
   let top: string;
   let parent: string;
   try {
@@ -310,7 +327,7 @@ async function refreshPage(): Promise<void> {
       import('../map/recordLayers'),
       import('../map/layers'),
     ]);
-    DOvectorLayerZONES(-1);
+    DOvectorLayerZONES(quiet ? -2 : -1);
     if (Number(state.optionsZONES.postes) === 1) DOlayerPOSTES(0);
     else vectorSourcePOSTES.clear();
     await showWatchedList(false);
@@ -372,7 +389,24 @@ function distanceTo(zone: ZONE, lon: number | string, lat: number | string): num
   return Number.isFinite(metres) ? metres : Infinity;
 }
 
-function sameList(a: readonly number[], b: readonly number[]): boolean {
+/** The keys of the zones at those places of the set, in their order, once each, with their zones. */
+function keysOf(selection: readonly ZONE[], places: readonly number[]): { keys: string[]; zones: Map<string, ZONE> } {
+  const zones = new Map<string, ZONE>();
+  for (const k of places) {
+    const zone = selection[k];
+    if (zone === undefined || zone === null || typeof zone !== 'object') continue;
+    const key = cleZONE(zone);
+    if (!zones.has(key)) zones.set(key, zone);
+  }
+  return { keys: [...zones.keys()], zones };
+}
+
+function zoneOfKey(list: readonly ZONE[], key: string): ZONE | undefined {
+  const index = indexParCLE(list, key);
+  return index < 0 ? undefined : list[index];
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

@@ -2,6 +2,7 @@
 import { state } from '../shell/state';
 import { Showpage } from '../shell/navigation';
 import { afficheTOAST } from '../shell/feedback';
+import { indexParCLE } from './zoneKey';
 import type { ZONE } from './types';
 
 /** Shown when a key names no zone any more (a notice tapped after the zones were reloaded). */
@@ -35,6 +36,25 @@ export function reopenZONE(key: number | string): void {
     return;
   }
   ouvrirFICHE(zone, Number(key));
+}
+
+/**
+ * Opens the sheet of the zone of that key (a notice's zone): found in the watched set, else in the
+ * zone list, since a notice may be tapped after the set was rebuilt or lost with a restart. A key
+ * that names no zone any more says so.
+ */
+export function detailZONEparCLE(key: string): void {
+  const watched = indexParCLE(state.zoneHISTORIQUEselect, key);
+  if (watched >= 0) {
+    detailZONE(watched);
+    return;
+  }
+  const index = indexParCLE(state.zoneHISTORIQUE, key);
+  if (index < 0) {
+    afficheTOAST(TEXTE_ZONE_ABSENTE);
+    return;
+  }
+  ouvrirFICHE(state.zoneHISTORIQUE[index], index);
 }
 
 // ---------------------------------------------------------------------------------------------

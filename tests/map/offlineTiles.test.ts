@@ -28,6 +28,7 @@ const PHONE: Partial<EditionSettings> = {
   appliOUsite: 0,
   isOstrelspec: 0,
   urlHOSTmaps: 'https://tuiles.example/osmfr',
+  urlHOSTmapsPHOTOS: '',
   urlPORTALregional: 'https://portail.example',
   authTUILEdownload: 'carto:s3cret',
 };
@@ -118,6 +119,16 @@ describe('listing the tiles of the view', () => {
     expect(listed.total).toBe(1375);
     expect(listed.tiles).toHaveLength(1375);
     expect(listed.tooLarge).toBe(false);
+  });
+
+  it.each([
+    ['the whole world', { west: -180, south: -85, east: 180, north: 85 }],
+    ['a département seen at zoom 9', { west: 4.0, south: 44.5, east: 5.8, north: 45.6 }],
+  ])('%s is refused before a single tile is listed', (_case, area) => {
+    const listed = tilesOfArea(area, false);
+    expect(listed.tooLarge).toBe(true);
+    expect(listed.tiles).toEqual([]);
+    expect(listed.total).toBeGreaterThan(40);
   });
 
   it('the confirm dialog asks for the sum of the tiles over zooms 5 to 17, advising Wi-Fi', () => {
@@ -253,6 +264,31 @@ describe('fetching', () => {
     });
     expect(byZoom.get(15)?.url).toContain('/Carte%20topographique@Google/15/');
     expect(state.TABLEtiles).toEqual([]);
+  });
+
+  it.each([
+    ['the photo setting names the aerial photographs', 'https://photos.example/ortho', 'https://photos.example/ortho/16/'],
+    ['without it, the portal\'s own photographs', '', 'https://portail.example/mapcache/tms/1.0.0/ORTHOPHOTO@Google/16/'],
+  ])('in the special edition above zoom 15: %s', async (_case, urlHOSTmapsPHOTOS, start) => {
+    setup({ isOstrelspec: 1, urlHOSTmapsPHOTOS });
+    startPointDownload();
+    for (let i = 0; i < 13; i++) await nextTile();
+    const byZoom = new Map(controls.files.transfers.map((transfer) => [Number(transfer.path.split('/')[2]), transfer.url]));
+    expect(byZoom.get(16)?.startsWith(start)).toBe(true);
+    expect(byZoom.get(16)).toMatch(/\.jpg$/);
+    expect(byZoom.get(15)).toContain('/Carte%20topographique@Google/15/');
+  });
+
+  it.each([
+    ['the same service without a photo setting', '', 'https://tuiles.example/osmfr/'],
+    ['the photo setting when given', 'https://photos.example/ortho', 'https://photos.example/ortho/'],
+  ])('the standard editions name as photo service %s', async (_case, urlHOSTmapsPHOTOS, expected) => {
+    setup({ urlHOSTmapsPHOTOS });
+    expect(tiles.offlineTileServices()).toEqual({ urlHOSTmaps: 'https://tuiles.example/osmfr/', urlHOSTmapsPHOTOS: expected });
+    // The street-map tiles are asked of the map service at every zoom.
+    startPointDownload();
+    for (let i = 0; i < 13; i++) await nextTile();
+    expect(controls.files.transfers.every((transfer) => transfer.url.startsWith('https://tuiles.example/osmfr/'))).toBe(true);
   });
 
   it.each([

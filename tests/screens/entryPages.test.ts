@@ -194,3 +194,25 @@ describe('the other pages', () => {
     expect(species.doLISTINGespecesSIMPLE).toHaveBeenCalled();
   });
 });
+
+describe('a record page whose form is not held', () => {
+  const MESSAGE = "Formulaire indisponible : synchronisez l'application avec une connexion";
+  it.each([
+    ['new_prelev', 'form_new_prelev', () => pages.prepareNEWprelev(), (d: unknown) => { state.USER_CONFIG_FORM_PRELEV = d as never; }],
+    ['new_poste', 'form_new_poste', () => pages.prepareNEWposte(), (d: unknown) => { state.USER_CONFIG_FORM_POSTE = d as never; }],
+    ['new_obs', 'form_new_obs', () => pages.prepareNEWobs(), (d: unknown) => { state.USER_CONFIG_FORM_OBS = d as never; }],
+    ['new_inciv', 'form_new_inciv', () => pages.prepareNEWinciv(), (d: unknown) => { state.USER_CONFIG_FORM_INCIV = d as never; }],
+    ['new_battue', 'form_new_battue', () => pages.prepareNEWbattue(), (d: unknown) => { state.USER_CONFIG_FORM_BATTUE = d as never; }],
+  ])('%s says so, and builds its form once it is held', async (_page, zone, prepare, set) => {
+    page(`<div id="form_new_obs_espece"></div><div id="${zone}"></div>`);
+    for (const definition of ['', []]) {
+      set(definition);
+      await prepare();
+      expect(document.getElementById(zone)?.textContent).toBe(MESSAGE);
+    }
+    set([champ('txt', 'str')]);
+    await prepare();
+    expect(document.getElementById(zone)?.textContent).not.toContain(MESSAGE);
+    expect(document.getElementById('row_txt')).not.toBeNull();
+  });
+});

@@ -8,6 +8,11 @@ import { setEditionForTests } from '../../src/shell/settings';
 
 vi.mock('../../src/map/mapPage', () => ({ initMap: vi.fn(() => 1), attachCALENDARzone: vi.fn() }));
 vi.mock('../../src/map/geoloc', () => ({ getFirstLocation: vi.fn() }));
+const topPage: { element: HTMLElement | undefined } = { element: undefined };
+vi.mock('../../src/shell/navigation', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  myNavigator: () => ({ topPage: topPage.element === undefined ? undefined : { element: topPage.element } }),
+}));
 
 const { prepareGPS, prepareGPSCONSULT, prepareIDENTIFICATION } = await import('../../src/screens/general');
 const { initMap, attachCALENDARzone } = await import('../../src/map/mapPage');
@@ -91,6 +96,31 @@ describe('the position map', () => {
     vi.advanceTimersByTime(500);
     expect(getFirstLocation).toHaveBeenCalledWith(9);
     expect(shown()).toContain('btnOPTIONSrechercheVILLE');
+  });
+
+  it.each([
+    { label: 'the phone application on Android', edition: { appliOUsite: 0, iosORandroid: 'android' }, expected: [false, false, false] },
+    { label: 'the phone application on iOS', edition: { appliOUsite: 0, iosORandroid: 'ios' }, expected: [false, true, true] },
+    { label: 'the web site', edition: { appliOUsite: 1, iosORandroid: 'android' }, expected: [true, true, true] },
+  ] as const)('in $label, shows the speed dial and its offline-map items on the pick map itself, not on a map under it', async ({ edition, expected }) => {
+    setEditionForTests(edition);
+    const dial = (): string =>
+      '<div id="speedDial" hidden><ul><li id="speedDIALcarteHL" hidden></li><li id="speedDIALcarteDWNL" hidden></li></ul></div>';
+    const under = document.createElement('section');
+    under.innerHTML = dial();
+    const top = document.createElement('section');
+    top.innerHTML = dial();
+    document.body.append(under, top);
+    topPage.element = top;
+    try {
+      await prepareGPS();
+      const hidden = (page: HTMLElement): boolean[] =>
+        ['speedDial', 'speedDIALcarteHL', 'speedDIALcarteDWNL'].map((id) => page.querySelector<HTMLElement>(`#${id}`)!.hidden);
+      expect(hidden(top)).toEqual(expected);
+      expect(hidden(under)).toEqual([true, true, true]);
+    } finally {
+      topPage.element = undefined;
+    }
   });
 
   it('leaves the kinds other than a post without a geometry kind', async () => {

@@ -145,12 +145,20 @@ describe('the photo viewers', () => {
 describe('the driven hunt being entered', () => {
   it('fills the summary with step 2 of the hunt form and makes the hunt the kind in hand', () => {
     template('resume_battue');
+    state.USER_CONFIG_FORM_BATTUE = [{ chp: 'heure_fin', typ: 'time', etp: '2' }];
     state.battueENCOURS = saisie({ etat: 1, ref_battue: 'B1' });
     pages.prepareRESUMEbattue();
     expect(state.type_saisie_ENCOURS).toBe('battue');
     expect(doFORM).toHaveBeenCalledWith(state.USER_CONFIG_FORM_BATTUE, 2);
     expect(doPOPULATEform).toHaveBeenCalledWith(state.USER_CONFIG_FORM_BATTUE, 1, 2);
     expect(byId('form_resume_battue').textContent).toBe('FORM');
+  });
+
+  it('says that the hunt form is not held instead of opening blank', () => {
+    template('resume_battue');
+    pages.prepareRESUMEbattue();
+    expect(doFORM).not.toHaveBeenCalled();
+    expect(byId('form_resume_battue').textContent).toBe("Formulaire indisponible : synchronisez l'application avec une connexion");
   });
 
   it('counts and lists the kills of the species in the hunt', () => {

@@ -563,3 +563,76 @@ describe('a reply that comes after the user left the home', () => {
     expect(state.USER_REF_FEDE).toBe('12');
   });
 });
+
+describe('the record forms of the département data', () => {
+  const KILL = [{ chp: 'poids', nom: 'Poids', typ: 'float', etp: '1' }];
+  const HUNT = [{ chp: 'lieu', nom: 'Lieu', typ: 'str', etp: '1' }, { chp: '', typ: 'finirB', etp: '2' }];
+  const PICKS = [{ communes: 'Brenac;Mézerac', equipesAVECnom: '120 Équipe des Combettes' }];
+  const DETAILS = { '*': [{ chp: 'poids', typ: 'float', etp: '1' }], SANGLIER: [{ chp: 'robe', typ: 'radio', etp: '1' }] };
+  const FULL = {
+    CONFIGformPRELEV: JSON.stringify(KILL),
+    CONFIGformBATTUEPRELEV: JSON.stringify(KILL),
+    CONFIGformBATTUE: JSON.stringify(HUNT),
+    CONFIGformPOSTE: JSON.stringify(KILL),
+    CONFIGformOBS: JSON.stringify(KILL),
+    CONFIGformINCIV: JSON.stringify(KILL),
+    CONFIGbattue: JSON.stringify(PICKS),
+    CONFIGprelevDETAILS: JSON.stringify(DETAILS),
+  };
+  const KEYS = [
+    'USER_CONFIG_FORM_PRELEV', 'USER_CONFIG_FORM_BATTUEPRELEV', 'USER_CONFIG_FORM_BATTUE', 'USER_CONFIG_FORM_POSTE',
+    'USER_CONFIG_FORM_OBS', 'USER_CONFIG_FORM_INCIV', 'USER_CONFIG_BATTUE', 'USER_CONFIG_PRELEV_DETAILS',
+  ] as const;
+  const HELD = [{ chp: 'ancien', typ: 'str', etp: '1' }];
+
+  function held(): unknown[] {
+    return KEYS.map((key) => state[key]);
+  }
+
+  it('keeps each one in its variable and saves it', async () => {
+    device.http.reply('getSYNCHROinfos_dept', deptReply(FULL));
+    expect(await getSYNCHROinfos_dept('12')).toBe('ok');
+    expect(held()).toEqual([KILL, KILL, HUNT, KILL, KILL, KILL, PICKS, DETAILS]);
+    await storageWritesSettled();
+    expect(KEYS.map((key) => device.store.peek(key))).toEqual([KILL, KILL, HUNT, KILL, KILL, KILL, PICKS, DETAILS]);
+  });
+
+  it.each([
+    ['absent', {}, 'ok'],
+    ['an empty text', Object.fromEntries(Object.keys(FULL).map((champ) => [champ, ''])), 'ok'],
+    ['unparsable (one of them)', { ...FULL, CONFIGformOBS: '[{"chp":' }, 'stored'],
+    ['a definition that is no list', { ...FULL, CONFIGformPOSTE: JSON.stringify({ chp: 'x' }) }, 'stored'],
+    ['kill details whose species holds no list', { ...FULL, CONFIGprelevDETAILS: JSON.stringify({ SANGLIER: 'robe' }) }, 'stored'],
+  ])('%s: what the device holds stays whole', async (_case, fields, outcome) => {
+    state.dateLASTsynchro = '01/02/2026 à 10:00';
+    for (const key of KEYS) (state as unknown as Record<string, unknown>)[key] = key === 'USER_CONFIG_PRELEV_DETAILS' ? { '*': HELD } : HELD;
+    const before = held();
+    device.http.reply('getSYNCHROinfos_dept', deptReply(fields));
+    expect(await getSYNCHROinfos_dept('12')).toBe(outcome);
+    expect(held()).toEqual(before);
+    await storageWritesSettled();
+    // Nothing of an unreadable reply is kept: not the zone types either.
+    if (outcome === 'stored') expect(device.store.peek('USER_CONFIG_FORM_ZONE')).toBeUndefined();
+    for (const key of KEYS) expect(device.store.peek(key)).toBeUndefined();
+  });
+
+  it('reads them back at the next start, and leaves out a stored value of the wrong shape', async () => {
+    device.http.reply('getSYNCHROinfos_dept', deptReply(FULL));
+    await getSYNCHROinfos_dept('12');
+    await storageWritesSettled();
+    const saved = Object.fromEntries(KEYS.map((key) => [key, device.store.peek(key)]));
+    vi.useFakeTimers();
+    try {
+      start({ isSORLAINE: 0 });
+      expect(held()).toEqual(['', '', '', '', '', '', '', '']);
+      device.store.seed({ ...saved, USER_CONFIG_FORM_INCIV: { chp: 'pas une liste' } });
+      const { PREinitAPPLIloadSTORAGE } = await import('../../src/shell/storage');
+      PREinitAPPLIloadSTORAGE();
+      await flushPromises(600);
+      expect(held()).toEqual([KILL, KILL, HUNT, KILL, KILL, '', PICKS, DETAILS]);
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
+});

@@ -89,6 +89,19 @@ describe('the logout proper', () => {
     expect([stored('USER_REF_FEDE'), stored('USER_PSEUDO')]).toEqual(['99', 'Lulu']);
   });
 
+  it('stops the alert mode and its service, with the consent it withdraws', async () => {
+    const { geofenceRUN } = await import('../../src/zones/alertMode');
+    geofenceRUN();
+    await vi.waitFor(() => expect(state.bgGeoRUNNING).toBe(1));
+    expect(device.background.started).toBe(true);
+    reINITIALISATIONlogin();
+    expect(state.bgGeoRUNNING).toBe(0);
+    await vi.waitFor(() => expect(device.background.started).toBe(false));
+    // Positions the service still reports reach no judgement.
+    device.background.emitLocation({ longitude: 5, latitude: 45, timestamp: 0 });
+    expect(state.TzonesIN).toEqual([]);
+  });
+
   it('removes the session token from the secret store', async () => {
     expect(device.secrets.contents()).toEqual({ USER_JWT: IDENTITY.USER_JWT });
     reINITIALISATIONlogin();

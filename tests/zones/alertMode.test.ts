@@ -2,18 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixAt, flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
 import { state } from '../../src/shell/state';
-import { AFFICHEinfo, infoLOADER } from '../../src/shell/feedback';
-import { fn, myNavigator } from '../../src/shell/navigation';
+import { AFFICHEinfo, afficheTOAST, infoLOADER } from '../../src/shell/feedback';
+import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../../src/shell/navigation';
 import { storageWritesSettled } from '../../src/shell/storage';
 import { prepareFORM } from '../../src/screens/prepareFORM';
+import { DOvectorLayerZONES } from '../../src/map/zonesLayer';
+import { BACKGROUND_PERMISSION_DENIED } from '../../src/platform/types';
 import { clearCalendarCache } from '../../src/zones/calendar';
-import { detailZONE } from '../../src/zones/zoneSheet';
 import {
   btnDEMARRERgeofence,
   geofenceRUN,
   geofenceSTOP,
   isGEOFENCINGrunning,
   openZONE_V,
+  reprendreOUarreterALERTE,
   traiteNEWPOSITION,
 } from '../../src/zones/alertMode';
 import type { ZONE } from '../../src/zones/types';
@@ -29,9 +31,12 @@ vi.mock('../../src/shell/navigation', () => ({
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
   fn: { load: vi.fn() },
   myNavigator: vi.fn(),
+  Showpage: vi.fn(),
 }));
 vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: vi.fn() }));
-vi.mock('../../src/zones/zoneSheet', () => ({ detailZONE: vi.fn() }));
+vi.mock('../../src/map/zonesLayer', () => ({ DOvectorLayerZONES: vi.fn() }));
+vi.mock('../../src/map/recordLayers', () => ({ DOlayerPOSTES: vi.fn() }));
+vi.mock('../../src/map/layers', () => ({ vectorSourcePOSTES: { clear: vi.fn() } }));
 
 const EVERY_DAY = 'j;1;1;1;1;1;1;1';
 const PANELS = ['divGEOFENCEoff', 'divGEOFENCElegende', 'divGEOFENCEon', 'divGEOFENCEinfos'];
@@ -85,7 +90,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2026, 9, 14, 10, 0, 0));
   clearCalendarCache();
-  for (const mocked of [AFFICHEinfo, fn.load, prepareFORM, detailZONE, resetToPage]) vi.mocked(mocked).mockClear();
+  for (const mocked of [AFFICHEinfo, fn.load, prepareFORM, Showpage, resetToPage, DOvectorLayerZONES]) vi.mocked(mocked).mockClear();
+  state.idZONEdetail = null;
   vi.mocked(myNavigator).mockReturnValue({ resetToPage } as unknown as ReturnType<typeof myNavigator>);
   document.body.innerHTML = PANELS.map((id) => `<div id="${id}" hidden></div>`).join('');
   state.TgetINFOSzones.r = { typ: 'r', nom: 'Réserve', warn: 1 };
@@ -158,9 +164,13 @@ describe('the start', () => {
     expect(device.notices.scheduled).toEqual([]);
   });
 
-  it('with exit alerts alone configures and starts the service, sends the start notice, then shows the running display', async () => {
+  it('with exit alerts alone configures and starts the service, then shows the running display and sends the start notice', async () => {
     state.optionsZONES.zonesIN = 0;
     geofenceRUN();
+    // Not running before the service has started.
+    expect(state.bgGeoRUNNING).toBe(0);
+    expect(device.notices.scheduled).toEqual([]);
+    await flushPromises();
     expect(state.bgGeoRUNNING).toBe(1);
     expect(device.notices.scheduled).toEqual([
       expect.objectContaining({
@@ -170,7 +180,6 @@ describe('the start', () => {
         text: "Ceci est un test de notification, modifiez vos paramètres de volume et de sons si vous n'avez pas correctement été alerté",
       }),
     ]);
-    await flushPromises();
     expect(device.background.started).toBe(true);
     expect(device.background.config).toMatchObject({
       reset: true,
@@ -181,6 +190,9 @@ describe('the start', () => {
       stopOnTerminate: false,
       startOnBoot: true,
       uploadUrl: null,
+      // The service logs errors only and keeps no position.
+      logLevel: 'error',
+      persist: false,
     });
     expect(device.background.config?.texts.backgroundPermissionRationaleTitle).toMatch(/^Autoriser \S+ à accéder à votre position en tâche de fond \?$/);
     expect(device.background.config?.texts.notificationText).toBe('La géolocalisation est activée pour la surveillance des zones à enjeux');
@@ -191,13 +203,14 @@ describe('the start', () => {
     state.posENCOURS = '5,45';
     const started = Date.now();
     geofenceRUN();
+    await flushPromises();
     expect(state.gfDATEmajZONES).toBe(started);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(998);
     expect(state.ZONESELECTtime).toBe(0);
     await vi.advanceTimersByTimeAsync(100);
     expect(state.ZONESELECTpos).toBe('5,45');
     expect(titles()).toEqual(['Le mode Alerte est activé !', 'Attention vous êtes entré(e) dans Réserve']);
-    expect(state.TzonesIN).toEqual([0]);
+    expect(state.TzonesIN).toEqual(['Réserve du lac']);
   });
 
   it('without a known position runs without a build, and the next start with one builds', async () => {
@@ -216,14 +229,17 @@ describe('the start', () => {
   it('refreshes the set at most once in 10 minutes, and again after a stop', async () => {
     state.posENCOURS = '5,45';
     geofenceRUN();
+    await flushPromises();
     const first = state.gfDATEmajZONES;
     await vi.advanceTimersByTimeAsync(1100);
     vi.setSystemTime(Date.now() + 60000);
     geofenceRUN();
+    await flushPromises();
     expect(state.gfDATEmajZONES).toBe(first);
     geofenceSTOP();
     vi.setSystemTime(Date.now() + 60000);
     geofenceRUN();
+    await flushPromises();
     expect(state.gfDATEmajZONES).toBe(Date.now());
   });
 
@@ -236,7 +252,134 @@ describe('the start', () => {
   });
 });
 
+describe('a start the platform refuses', () => {
+  it.each([
+    {
+      failure: BACKGROUND_PERMISSION_DENIED,
+      message: "Le mode Alerte n'a pas pu démarrer : l'accès à votre position en tâche de fond n'est pas autorisé. Autorisez la géolocalisation 'Toujours' dans les réglages de votre appareil, puis réessayez.",
+    },
+    {
+      failure: 'service',
+      message: "Le mode Alerte n'a pas pu démarrer : le service de géolocalisation en tâche de fond ne répond pas. Réessayez dans un instant...",
+    },
+  ])('($failure) leaves the mode stopped, says why, and sends no start notice', async ({ failure, message }) => {
+    state.posENCOURS = '5,45';
+    device.background.setStartFailure(failure);
+    geofenceRUN();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(state.bgGeoRUNNING).toBe(0);
+    expect(shown()).toEqual(['divGEOFENCEoff', 'divGEOFENCElegende']);
+    expect(messages()).toEqual([message]);
+    expect(device.notices.scheduled).toEqual([]);
+    // Nothing was built for a mode that does not run, and a later start may refresh the set.
+    expect(state.ZONESELECTtime).toBe(0);
+    expect(state.gfDATEmajZONES).toBe(0);
+    device.background.emitLocation(fixAt(5, 45));
+    expect(state.TzonesIN).toEqual([]);
+
+    device.background.setStartFailure(null);
+    geofenceRUN();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(state.bgGeoRUNNING).toBe(1);
+    expect(titles()).toEqual(['Le mode Alerte est activé !', 'Attention vous êtes entré(e) dans Réserve']);
+  });
+
+  it('a second tap while the service starts starts nothing more', async () => {
+    geofenceRUN();
+    geofenceRUN();
+    await flushPromises();
+    expect(device.background.startCount).toBe(1);
+    expect(titles()).toEqual(['Le mode Alerte est activé !']);
+  });
+});
+
+describe('after a restart', () => {
+  it('resumes the mode, silently, when the service still tracks and the user consents', async () => {
+    state.USER_OK_BACKGEOLOC = 1;
+    device.background.setEnabled(true);
+    await reprendreOUarreterALERTE();
+    expect(state.bgGeoRUNNING).toBe(1);
+    expect(device.notices.scheduled).toEqual([]);
+    expect(device.background.stopCount).toBe(0);
+    // The handlers are attached: the positions of the service are judged again.
+    device.background.emitLocation(fixAt(5, 44.98));
+    await vi.advanceTimersByTimeAsync(100);
+    device.background.emitLocation(fixAt(5, 45));
+    expect(titles()).toEqual(['Attention vous êtes entré(e) dans Réserve']);
+  });
+
+  it.each([
+    { label: 'the consent was withdrawn', consent: 0, enabled: true, zonesIN: 1 },
+    { label: 'no alert is wanted', consent: 1, enabled: true, zonesIN: 0 },
+    { label: 'the service is not tracking', consent: 1, enabled: false, zonesIN: 1 },
+  ])('stops the service when $label', async ({ consent, enabled, zonesIN }) => {
+    state.USER_OK_BACKGEOLOC = consent;
+    state.optionsZONES.zonesIN = zonesIN;
+    state.optionsZONES.zonesOUT = zonesIN;
+    device.background.setEnabled(enabled);
+    await reprendreOUarreterALERTE();
+    expect(state.bgGeoRUNNING).toBe(0);
+    expect(device.background.started).toBe(false);
+    expect(device.background.stopCount).toBe(1);
+  });
+});
+
 describe('positions from the service', () => {
+  it('from a zone back into the band of its buffer (the zone as its hole): the exit notice only', async () => {
+    const band = zone('Réserve à bande', 0);
+    band.trousTAMPON = band.limites;
+    state.zoneHISTORIQUE = [band];
+    state.posENCOURS = '5,44.98';
+    geofenceRUN();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(state.TzonesPROCHES).toEqual([0]);
+    device.background.emitLocation(fixAt(5, 44.992));
+    device.background.emitLocation(fixAt(5, 45));
+    device.background.emitLocation(fixAt(5, 45.008));
+    device.background.emitLocation(fixAt(5, 45.05));
+    expect(titles().slice(1)).toEqual([
+      'Attention vous êtes à proximité de Réserve',
+      'Attention vous êtes entré(e) dans Réserve',
+      'Vous êtes sorti(e) de Réserve',
+    ]);
+  });
+
+  it('a quiet rebuild redraws the zones map without moving its view', async () => {
+    state.posENCOURS = '5,45';
+    geofenceRUN();
+    await vi.advanceTimersByTimeAsync(1100);
+    vi.mocked(afficheNAVIGATORpagesENCOURS).mockReturnValue('gpsCONSULT');
+    vi.mocked(DOvectorLayerZONES).mockClear();
+    try {
+      device.background.emitLocation(fixAt(5, 45.05));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.ZONESELECTpos).toBe('5,45.05');
+      expect(vi.mocked(DOvectorLayerZONES).mock.calls).toEqual([[-2]]);
+    } finally {
+      vi.mocked(afficheNAVIGATORpagesENCOURS).mockReturnValue('menuZoneV');
+    }
+  });
+
+  it('with no zone in range, rebuilds only past 3000 m or 300 s, not at every fix', async () => {
+    state.posENCOURS = '5,44';
+    geofenceRUN();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(state.zoneHISTORIQUEselect).toEqual([]);
+    const built = state.ZONESELECTtime;
+    for (const north of [0.001, 0.002, 0.003]) {
+      vi.setSystemTime(Date.now() + 10000);
+      device.background.emitLocation(fixAt(5, 44 + north));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(state.ZONESELECTtime).toBe(built);
+    device.background.emitLocation(fixAt(5, 44.03));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.ZONESELECTpos).toBe('5,44.03');
+    vi.setSystemTime(Date.now() + 300001);
+    device.background.emitLocation(fixAt(5, 44.031));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.ZONESELECTpos).toBe('5,44.031');
+  });
 
   it('a location event judges the position: entry, approach and exit notices', async () => {
     await running();
@@ -257,7 +400,7 @@ describe('positions from the service', () => {
     device.background.setCurrentPosition(fixAt(5, 45.05));
     device.background.emitHeartbeat(null);
     await flushPromises();
-    expect(state.TzonesIN).toEqual([1]);
+    expect(state.TzonesIN).toEqual(['Réserve du col']);
   });
 
   it('ignores location events and heartbeats while stopped', async () => {
@@ -312,7 +455,7 @@ describe('positions from the service', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(state.ZONESELECTpos).toBe('5,45.05');
     expect(infoLOADER).not.toHaveBeenCalled();
-    expect(state.TzonesIN).toEqual([1]);
+    expect(state.TzonesIN).toEqual(['Réserve du col']);
   });
 
   it('judges no position against a list page\'s whole zone list, but builds the watched set and judges on it', async () => {
@@ -333,7 +476,7 @@ describe('positions from the service', () => {
     traiteNEWPOSITION('abc', '45');
     expect(state.TzonesIN).toEqual([]);
     traiteNEWPOSITION('5.0', '45.0');
-    expect(state.TzonesIN).toEqual([0]);
+    expect(state.TzonesIN).toEqual(['Réserve du lac']);
   });
 });
 
@@ -344,7 +487,7 @@ describe('a tap on a notice', () => {
     device.notices.tap(-1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(resetToPage).not.toHaveBeenCalled();
-    expect(detailZONE).not.toHaveBeenCalled();
+    expect(Showpage).not.toHaveBeenCalled();
   });
 
   it('on a zone notice goes back to the home page, then opens the zone sheet above it', async () => {
@@ -355,9 +498,33 @@ describe('a tap on a notice', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(resetToPage).toHaveBeenCalledWith('home', expect.objectContaining({ animation: 'none' }));
     expect(prepareFORM).toHaveBeenCalledWith('home');
-    expect(detailZONE).not.toHaveBeenCalled();
+    expect(Showpage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(500);
-    expect(vi.mocked(detailZONE).mock.calls).toEqual([[1]]);
+    expect(vi.mocked(Showpage).mock.calls).toEqual([['detailZone']]);
+    expect(state.idZONEdetail?.nom).toBe('Réserve du col');
+    expect(state.lakeyTODELz).toBe(1);
+  });
+
+  it.each([
+    { label: 'after the watched set was rebuilt in another order', set: () => [state.zoneHISTORIQUE[1], state.zoneHISTORIQUE[0]] },
+    { label: 'after a restart emptied the watched set', set: () => [] },
+  ])('opens the sheet of the zone the notice speaks of $label', async ({ set }) => {
+    traiteNEWPOSITION(5, 45.05);
+    state.zoneHISTORIQUEselect = set();
+    device.notices.tap(0);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(state.idZONEdetail?.nom).toBe('Réserve du col');
+    expect(state.lakeyTODELz).toBe(1);
+  });
+
+  it('for a zone no longer in the zone list, says so and opens nothing', async () => {
+    traiteNEWPOSITION(5, 45.05);
+    state.zoneHISTORIQUE = [state.zoneHISTORIQUE[0]];
+    state.zoneHISTORIQUEselect = [];
+    device.notices.tap(0);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(Showpage).not.toHaveBeenCalled();
+    expect(afficheTOAST).toHaveBeenCalledWith("Cette zone n'est plus disponible, rechargez les zones...");
   });
 });
 

@@ -256,7 +256,8 @@ describe('the nearest list', () => {
 describe('the notices of what changed', () => {
   beforeEach(() => {
     state.bgGeoRUNNING = 1;
-    state.zoneHISTORIQUEselect = [0, 1, 2, 3, 4, 5].map((k) => zone(`Zone ${k}`, 0));
+    // Each zone's key is its identifier, which differs from its place in the set.
+    state.zoneHISTORIQUEselect = [0, 1, 2, 3, 4, 5].map((k) => zone(`Zone ${k}`, 0, { id: 100 + k }));
   });
 
   function sent(): Array<[number, string, string, string | undefined]> {
@@ -265,11 +266,11 @@ describe('the notices of what changed', () => {
 
   it('enters a zone and its buffer together: one entry notice, no approach notice', () => {
     checkNEWzones([3], [3]);
-    expect(sent()).toEqual([[0, 'Attention vous êtes entré(e) dans Réserve', 'Vous êtes dans la zone Zone 3', '3']]);
+    expect(sent()).toEqual([[0, 'Attention vous êtes entré(e) dans Réserve', 'Vous êtes dans la zone Zone 3', '103']]);
   });
 
   it('leaves the zone while still in the buffer: an exit notice and no approach notice', () => {
-    state.TzonesTAMPON = [3];
+    state.TzonesTAMPON = ['103'];
     checkNEWzones([3], [3]);
     checkNEWzones([3], []);
     expect(sent().map(([id, title]) => [id, title])).toEqual([
@@ -280,13 +281,13 @@ describe('the notices of what changed', () => {
 
   it('comes into a buffer alone: one approach notice, identifier 0', () => {
     checkNEWzones([4], []);
-    expect(sent()).toEqual([[0, 'Attention vous êtes à proximité de Réserve', 'Vous êtes à proximité de la zone Zone 4', '4']]);
+    expect(sent()).toEqual([[0, 'Attention vous êtes à proximité de Réserve', 'Vous êtes à proximité de la zone Zone 4', '104']]);
   });
 
   it('numbers entries first, then exits, within one change', () => {
-    state.TzonesIN = [1];
+    state.TzonesIN = ['101'];
     checkNEWzones([], [2, 5]);
-    expect(sent().map(([id, , , z]) => [id, z])).toEqual([[0, '2'], [1, '5'], [2, '1']]);
+    expect(sent().map(([id, , , z]) => [id, z])).toEqual([[0, '102'], [1, '105'], [2, '101']]);
   });
 
   it.each([
@@ -295,20 +296,20 @@ describe('the notices of what changed', () => {
   ])('with entry alerts $zonesIN and exit alerts $zonesOUT sends $expected, and records the lists all the same', ({ zonesIN, zonesOUT, expected }) => {
     state.optionsZONES.zonesIN = zonesIN;
     state.optionsZONES.zonesOUT = zonesOUT;
-    state.TzonesIN = [1];
-    state.TzonesTAMPON = [1];
+    state.TzonesIN = ['101'];
+    state.TzonesTAMPON = ['101'];
     checkNEWzones([], [2]);
     expect(sent().map(([, title]) => title)).toEqual(expected);
-    expect(state.TzonesIN).toEqual([2]);
+    expect(state.TzonesIN).toEqual(['102']);
     expect(state.TzonesTAMPON).toEqual([]);
   });
 
   it('sends nothing for the same lists, and records another order without a notice', () => {
-    state.TzonesIN = [1, 2];
+    state.TzonesIN = ['101', '102'];
     checkNEWzones([], [1, 2]);
     checkNEWzones([], [2, 1]);
     expect(sent()).toEqual([]);
-    expect(state.TzonesIN).toEqual([2, 1]);
+    expect(state.TzonesIN).toEqual(['102', '101']);
   });
 
   it('fills the first *T*, *N* and *C* of a zone text only, taking names as they stand', () => {
@@ -336,8 +337,55 @@ describe('the notices of what changed', () => {
     checkNEWzones([1], [2]);
     expect(sent()).toEqual([]);
     expect(afficheTOAST).not.toHaveBeenCalled();
-    expect(state.TzonesIN).toEqual([2]);
-    expect(state.TzonesTAMPON).toEqual([1]);
+    expect(state.TzonesIN).toEqual(['102']);
+    expect(state.TzonesTAMPON).toEqual(['101']);
+  });
+});
+
+describe('the notices across a rebuild of the watched set', () => {
+  const A = zone('A', 0, { id: 'za' });
+  const B = zone('B', 0, { id: 'zb' });
+  const C = zone('C', 0, { id: 'zc' });
+
+  beforeEach(() => {
+    state.bgGeoRUNNING = 1;
+  });
+
+  function sent(): Array<[string, string | undefined]> {
+    return device.notices.scheduled.map((n) => [n.title, n.zone]);
+  }
+
+  it.each([
+    { label: 'a zone added before B', before: [A, B], after: [C, A, B] },
+    { label: 'a zone dropped before B', before: [A, B], after: [B] },
+    { label: 'the same zones in another order', before: [A, B], after: [B, A] },
+  ])('inside B, $label: no second entry and no exit for a zone never entered', ({ before, after }) => {
+    state.zoneHISTORIQUEselect = before;
+    checkNEWzones([], [before.indexOf(B)]);
+    state.zoneHISTORIQUEselect = after;
+    checkNEWzones([], [after.indexOf(B)]);
+    expect(sent()).toEqual([['Attention vous êtes entré(e) dans Réserve', 'zb']]);
+    expect(state.TzonesIN).toEqual(['zb']);
+  });
+
+  it('a zone left after the set shrank still gives its exit notice, with its own texts', () => {
+    state.zoneHISTORIQUEselect = [A, B, zone('C', 0, { id: 'zc', MSGlimitesOFF: 'Au revoir *N*' })];
+    checkNEWzones([], [2]);
+    state.zoneHISTORIQUEselect = [A];
+    checkNEWzones([], []);
+    expect(device.notices.scheduled.map((n) => [n.title, n.text, n.zone])).toEqual([
+      ['Attention vous êtes entré(e) dans Réserve', 'Vous êtes dans la zone C', 'zc'],
+      ['Vous êtes sorti(e) de Réserve', 'Au revoir C', 'zc'],
+    ]);
+  });
+
+  it('a zone sent without identifier is keyed by its name and reference point', () => {
+    const sansId = { ...zone('Sans id', 0.01), id: '' };
+    state.zoneHISTORIQUEselect = [A, sansId];
+    checkNEWzones([], [1]);
+    state.zoneHISTORIQUEselect = [sansId];
+    checkNEWzones([], [0]);
+    expect(sent()).toEqual([['Attention vous êtes entré(e) dans Réserve', '~Sans id@5,45.01']]);
   });
 });
 

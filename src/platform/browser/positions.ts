@@ -1,5 +1,5 @@
 /** Positions in a browser: fixes and watches through geolocation, and a small background-location stand-in. */
-import type { BackgroundLocation, BackgroundLocationConfig, PositionError, PositionFix, Positions } from '../types';
+import { BACKGROUND_PERMISSION_DENIED, type BackgroundLocation, type BackgroundLocationConfig, type PositionError, type PositionFix, type Positions } from '../types';
 
 export function createGeolocationPositions(): Positions {
   const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
@@ -47,6 +47,12 @@ export function createBrowserBackgroundLocation(positions: Positions): Backgroun
     },
     async start() {
       if (watch !== null) return;
+      if (typeof navigator === 'undefined' || navigator.geolocation === undefined) {
+        throw Object.assign(new Error('Geolocation is not available'), { code: 'unavailable' });
+      }
+      if ((await permissionState()) === 'denied') {
+        throw Object.assign(new Error('Geolocation is not allowed'), { code: BACKGROUND_PERMISSION_DENIED });
+      }
       watch = positions.watchPosition(
         options(),
         (fix) => {
@@ -63,6 +69,9 @@ export function createBrowserBackgroundLocation(positions: Positions): Backgroun
       watch = null;
       clearInterval(heartbeat);
     },
+    async isEnabled() {
+      return watch !== null;
+    },
     getCurrentPosition() {
       return new Promise<PositionFix>((resolve, reject) =>
         positions.getCurrentPosition(options(), resolve, (error) => reject(new Error(error.message))),
@@ -72,6 +81,15 @@ export function createBrowserBackgroundLocation(positions: Positions): Backgroun
     onHeartbeat: (callback) => void heartbeats.push(callback),
     onProviderChange: (callback) => void providers.push(callback),
   };
+}
+
+/** The page's geolocation permission, or null when the browser cannot tell. */
+async function permissionState(): Promise<PermissionState | null> {
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return null;
+  }
 }
 
 async function watchPermission(onChange: (enabled: boolean) => void): Promise<void> {

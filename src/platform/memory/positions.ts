@@ -111,6 +111,13 @@ export interface BackgroundControls {
   /** How many times `start` and `stop` were called. */
   readonly startCount: number;
   readonly stopCount: number;
+  /**
+   * Makes the next starts reject with an error of that `code` (`BACKGROUND_PERMISSION_DENIED` for
+   * a refused permission, any other text for a fault of the service); null lets them succeed.
+   */
+  setStartFailure(code: string | null): void;
+  /** What `isEnabled` answers, as if the service were still tracking from an earlier run. */
+  setEnabled(enabled: boolean): void;
   /** The fix `getCurrentPosition` answers with; null makes it reject. */
   setCurrentPosition(fix: PositionFix | null): void;
   emitLocation(fix: PositionFix): void;
@@ -124,6 +131,7 @@ export function createMemoryBackgroundLocation(): { backgroundLocation: Backgrou
   let startCount = 0;
   let stopCount = 0;
   let position: PositionFix | null = null;
+  let startFailure: string | null = null;
   const locations: Array<(fix: PositionFix) => void> = [];
   const heartbeats: Array<(fix: PositionFix | null) => void> = [];
   const providers: Array<(enabled: boolean) => void> = [];
@@ -133,12 +141,16 @@ export function createMemoryBackgroundLocation(): { backgroundLocation: Backgrou
       config = structuredClone(received);
     },
     async start() {
-      started = true;
       startCount++;
+      if (startFailure !== null) throw Object.assign(new Error('Background location refused'), { code: startFailure });
+      started = true;
     },
     async stop() {
       started = false;
       stopCount++;
+    },
+    async isEnabled() {
+      return started;
     },
     async getCurrentPosition() {
       if (position === null) throw new Error('No position');
@@ -161,6 +173,12 @@ export function createMemoryBackgroundLocation(): { backgroundLocation: Backgrou
     },
     get stopCount() {
       return stopCount;
+    },
+    setStartFailure(code) {
+      startFailure = code;
+    },
+    setEnabled(enabled) {
+      started = enabled;
     },
     setCurrentPosition(fix) {
       position = fix === null ? null : { ...fix };

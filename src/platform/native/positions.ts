@@ -152,6 +152,8 @@ export function createNativeBackgroundLocation(): BackgroundLocation {
       const id = await stopping.catch(() => null);
       if (id !== null) await BackgroundGeolocation.removeWatcher({ id });
     },
+    // The plugin's service ends with the application: only a watcher of this run can be tracking.
+    isEnabled: async () => watcher !== null,
     async getCurrentPosition() {
       try {
         const position = await Geolocation.getCurrentPosition({
