@@ -89,6 +89,8 @@ export function buildSideMenu(closeMenu: () => void): HTMLElement {
     ]);
   return h('nav', { id: 'menu', attrs: { 'aria-label': 'Menu' } }, [
     h('ul', { class: 'ui-list ui-menu-list' }, [
+      // The alert mode watches positions in the background: the phone application's alone.
+      entry('warning', 'Mode Alertes', () => void import('../zones/alertMode').then((alert) => alert.openZONE_V()), 'btnMENUalertes', edition.appliOUsite === 1),
       entry('info', "A propos de l'application", () => tryZopenHTMLmaisonVdept('apropos')),
       entry('question', "Mode d'emploi", () => tryZopenHTMLmaisonVdept('mode_emploi')),
       entry('signature', "Conditions d'utilisation", () => tryZopenHTMLmaisonVdept('rgpd')),

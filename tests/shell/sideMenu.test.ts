@@ -36,6 +36,7 @@ describe('the side menu', () => {
     const menu = document.getElementById('menu') as HTMLElement;
     expect(menu.style.width).toBe('220px');
     expect([...menu.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
+      'Mode Alertes',
       "A propos de l'application",
       "Mode d'emploi",
       "Conditions d'utilisation",
@@ -46,7 +47,8 @@ describe('the side menu', () => {
     ]);
     expect(document.getElementById('btnMENUchangeDEPT')?.hidden).toBe(true);
     expect(document.getElementById('MENUquit')?.hidden).toBe(true);
-    expect(menu.querySelectorAll('svg.ui-icon')).toHaveLength(5);
+    expect(document.getElementById('btnMENUalertes')?.hidden).toBe(false);
+    expect(menu.querySelectorAll('svg.ui-icon')).toHaveLength(6);
     expect(menu.querySelector('.ui-menu-version button')).toBeNull();
   });
 
