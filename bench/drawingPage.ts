@@ -13,6 +13,7 @@ import Style from 'ol/style/Style';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import { fromLonLat } from 'ol/proj';
+import ViewHint from 'ol/ViewHint';
 import type { Geometry } from 'ol/geom';
 import { state } from '../src/shell/state';
 import { DOvectorLayerZONES } from '../src/map/zonesLayer';
@@ -33,6 +34,14 @@ interface BenchSetup {
   options: Record<string, string>;
 }
 
+/** One step of a pan or zoom: the view's centre (map projection) and resolution, and what moves it. */
+interface Move {
+  center: [number, number];
+  resolution: number;
+  /** A drag pans while the user holds the map; a zoom animates; none is the frame after the gesture. */
+  gesture: 'drag' | 'zoom' | 'none';
+}
+
 /** What the benchmark driver calls in the page. */
 interface DrawingBench {
   setup(setup: BenchSetup): void;
@@ -40,6 +49,10 @@ interface DrawingBench {
   ours(reply: string): { ms: number; features: number; drawn: Drawn };
   /** The same for the plain layer, drawing the zones and buffers the overlay drew, nothing else. */
   plain(reply: string, drawn: Drawn): { ms: number; features: number };
+  /** Shows only one side's map, fitted to the features drawn (the other map is hidden). */
+  show(side: 'ours' | 'plain'): { center: [number, number]; resolution: number; extent: number[] };
+  /** The time of each frame of one side's map through the moves, each move one synchronous render. */
+  frames(side: 'ours' | 'plain', moves: Move[]): number[];
 }
 
 function makeMap(id: string, layer: VectorLayer<VectorSource<Feature<Geometry>>>): OlMap {
@@ -115,8 +128,47 @@ const bench: DrawingBench = {
       if (zones.has(index)) features.push(new Feature(plainGeometry(zone.limites, zone.trous)));
     });
     plainSource.addFeatures(features);
+    // The plain side keeps the zone list it read, as the application keeps its own: the memory
+    // compared is then what drawing adds to it.
+    (window as unknown as { plainList: ZONE[] }).plainList = histo;
     plainMap.renderSync();
     return { ms: performance.now() - start, features: features.length };
+  },
+
+  show(side) {
+    const map = side === 'ours' ? ourMap : plainMap;
+    for (const other of [ourMap, plainMap]) (other.getTargetElement() as HTMLElement).style.visibility = other === map ? 'visible' : 'hidden';
+    const source = side === 'ours' ? vectorSourceZONES : plainSource;
+    const extent = source.getExtent() ?? [0, 0, 1, 1];
+    map.getView().fit(extent, { size: [1024, 768] });
+    map.renderSync();
+    const view = map.getView();
+    return { center: view.getCenter() as [number, number], resolution: view.getResolution() ?? 1, extent: [...extent] };
+  },
+
+  frames(side, moves) {
+    const map = side === 'ours' ? ourMap : plainMap;
+    const view = map.getView();
+    const times: number[] = [];
+    let gesture: Move['gesture'] = 'none';
+    for (const move of moves) {
+      if (move.gesture !== gesture) {
+        if (gesture === 'drag') view.setHint(ViewHint.INTERACTING, -1);
+        if (gesture === 'zoom') view.setHint(ViewHint.ANIMATING, -1);
+        if (move.gesture === 'drag') view.setHint(ViewHint.INTERACTING, 1);
+        if (move.gesture === 'zoom') view.setHint(ViewHint.ANIMATING, 1);
+        gesture = move.gesture;
+      }
+      view.setCenter(move.center);
+      view.setResolution(move.resolution);
+      const start = performance.now();
+      map.renderSync();
+      times.push(performance.now() - start);
+    }
+    if (gesture === 'drag') view.setHint(ViewHint.INTERACTING, -1);
+    if (gesture === 'zoom') view.setHint(ViewHint.ANIMATING, -1);
+    map.renderSync();
+    return times;
   },
 };
 

@@ -3,9 +3,9 @@
  * their holes, 100,000 random points around the zones; same answers off the edges, and throughput.
  */
 import pointInPolygon from 'point-in-polygon-hao';
-import { generateZones } from '../fixtures/server/index';
+import { generateZones, realisticDepartement } from '../fixtures/server/index';
 import { insideLIMITES_TROUS, insidePOLY } from '../src/zones/insidePoly';
-import { parseLIMITES_TROUS, ringCoordinates } from '../src/zones/polygons';
+import { parseLIMITES_TROUS, parseRing, ringCoordinates } from '../src/zones/polygons';
 import type { ZONE } from '../src/zones/types';
 import { bestOf, printResult } from './benchUtil';
 
@@ -139,4 +139,72 @@ function closed(ring: number[][]): number[][] {
   return last[0] === x && last[1] === y ? ring : [...ring, [x, y]];
 }
 
+/**
+ * Rings of about 1,000 positions, as territories cut from a parcel map have: the main outlines of
+ * the fixture's département 97 that hold 900 to 1,100 positions, 100,000 points in their boxes.
+ */
+function thousandPointRings(): void {
+  const rings = realisticDepartement().zones
+    .map((zone) => zone.limites.split('*')[0])
+    .filter((ring) => {
+      const count = ring.split(' ').length;
+      return count >= 900 && count <= 1100;
+    });
+  const peerRings = rings.map((ring) => [closed(ringCoordinates(parseRing(ring)))]);
+  const boxes = peerRings.map((ring) => {
+    const lons = ring[0].map((p) => p[0]);
+    const lats = ring[0].map((p) => p[1]);
+    return [Math.min(...lons), Math.min(...lats), Math.max(...lons), Math.max(...lats)];
+  });
+  let seed = 13;
+  const random = (): number => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const ringOf = new Int32Array(POINTS);
+  const at: number[][] = [];
+  const texts: string[] = [];
+  for (let p = 0; p < POINTS; p++) {
+    const r = Math.floor(random() * rings.length);
+    const [x0, y0, x1, y1] = boxes[r];
+    const lon = Number((x0 - (x1 - x0) / 10 + random() * (x1 - x0) * 1.2).toFixed(6));
+    const lat = Number((y0 - (y1 - y0) / 10 + random() * (y1 - y0) * 1.2).toFixed(6));
+    ringOf[p] = r;
+    at.push([lon, lat]);
+    texts.push(`${lon},${lat}`);
+  }
+  let onEdges = 0;
+  let differing = 0;
+  let inside = 0;
+  for (let p = 0; p < POINTS; p++) {
+    const expected = pointInPolygon(at[p], peerRings[ringOf[p]]);
+    if (expected === 0) {
+      onEdges++;
+      continue;
+    }
+    if (expected) inside++;
+    if (insidePOLY(texts[p], rings[ringOf[p]]) !== expected) differing++;
+  }
+  if (differing > 0) process.exitCode = 1;
+  let sink = 0;
+  const peer = bestOf(ROUNDS, () => {
+    for (let p = 0; p < POINTS; p++) {
+      const point = texts[p];
+      const comma = point.indexOf(',');
+      if (pointInPolygon([Number(point.slice(0, comma)), Number(point.slice(comma + 1))], peerRings[ringOf[p]]) === true) sink++;
+    }
+  });
+  const ours = bestOf(ROUNDS, () => {
+    for (let p = 0; p < POINTS; p++) if (insidePOLY(texts[p], rings[ringOf[p]])) sink++;
+  });
+  if (sink < 0) console.log(sink);
+  const rate = (ms: number): string => `${((POINTS / ms) * 1000 / 1e6).toFixed(2)} M points/s`;
+  const ratio = peer / ours;
+  printResult('insidePoly, 1,000-position rings', [
+    `${rings.length} outlines of 900 to 1,100 positions (département 97), ${POINTS} points in their boxes, ${inside} inside, ${onEdges} on edges skipped`,
+    `answers differing from point-in-polygon-hao off the edges: ${differing}`,
+    `insidePOLY (position and ring as texts)   ${ours.toFixed(1)} ms (${rate(ours)})`,
+    `point-in-polygon-hao (rings as numbers)  ${peer.toFixed(1)} ms (${rate(peer)})`,
+    `ratio ${ratio.toFixed(2)} × (goal ≥ 1): ${ratio >= 1 && differing === 0 ? 'met' : 'NOT met'}`,
+  ]);
+}
+
 main();
+thousandPointRings();

@@ -66,6 +66,8 @@ async function main() {
     ...fixtureSettings(fixtureUrl),
     // Off-line tiles of the fixture server take no credential.
     BRIVANE_AUTH_TUILE_DOWNLOAD: process.env.BRIVANE_AUTH_TUILE_DOWNLOAD ?? '',
+    // Each test worker's fixture server names itself, on its own port, as the street-map tile server.
+    BRIVANE_CSP_EXTRA_SOURCES: 'http://127.0.0.1:*',
   };
   const codes = await Promise.all(
     BUILDS.map(async (build) => {

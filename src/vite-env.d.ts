@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly BRIVANE_URL_ROUTE_PLANNER?: string;
   readonly BRIVANE_URL_SITE_FIXE_TOLVARINE?: string;
   readonly BRIVANE_URL_ENCYCLOPEDIE?: string;
+  readonly BRIVANE_CSP_EXTRA_SOURCES?: string;
 }
 
 interface ImportMeta {

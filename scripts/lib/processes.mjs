@@ -1,7 +1,7 @@
 /** Helpers of the development scripts: free ports, child processes, waiting for a server, a static server. */
 import { spawn } from 'node:child_process';
 import { accessSync, constants, createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { connect, createServer as createTcpServer } from 'node:net';
 import { delimiter, extname, join, resolve, sep } from 'node:path';
@@ -156,6 +156,9 @@ const TYPES = {
 /** Serves a built folder on loopback (a free port); resolves with its address and a `close()`. */
 export async function serveFolder(folder) {
   const base = resolve(folder);
+  // A build holds the Content-Security-Policy its server is to send: the pages get it as a header,
+  // as the web site's server does.
+  const policy = await readFile(join(base, 'content-security-policy.txt'), 'utf8').then((text) => text.trim(), () => '');
   const server = createServer(async (request, response) => {
     try {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -166,7 +169,9 @@ export async function serveFolder(folder) {
       else if (info === null) throw new Error('missing');
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       await stat(file);
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+      if (policy !== '' && type.startsWith('text/html')) headers['Content-Security-Policy'] = policy;
+      response.writeHead(200, headers);
       if (request.method === 'HEAD') response.end();
       else createReadStream(file).pipe(response);
     } catch {

@@ -32,9 +32,11 @@ export async function captureIMG(_inutile?: unknown): Promise<void> {
   vectorLayerGEOLOC.setVisible(false);
   const cible = elementById('cibleCENTERED');
   const menu = elementById('menuZONE');
-  // The target and the menu are shown again only where they were shown before the capture.
-  const cibleCachee = cible?.hidden ?? true;
-  const menuCache = menu?.hidden ?? true;
+  // The target and the menu are shown again only where they were shown before the capture. Two
+  // captures may overlap: the first one notes what was shown, the last one to end puts it back.
+  if (capturesENCOURS++ === 0) {
+    avantCAPTURE = { cible, cibleCachee: cible?.hidden ?? true, menu, menuCache: menu?.hidden ?? true };
+  }
   for (const element of [cible, elementById('legendeZONE'), menu]) if (element !== null) element.hidden = true;
 
   let reussi = true;
@@ -47,12 +49,24 @@ export async function captureIMG(_inutile?: unknown): Promise<void> {
     reussi = false;
   }
 
-  if (menu !== null) menu.hidden = menuCache;
-  if (cible !== null) cible.hidden = cibleCachee;
+  if (--capturesENCOURS > 0) {
+    if (!reussi) AFFICHEinfo(edition.nomAPPLI, MSG_CAPTURE);
+    return;
+  }
+  const avant = avantCAPTURE;
+  avantCAPTURE = null;
+  if (avant !== null) {
+    if (avant.menu !== null) avant.menu.hidden = avant.menuCache;
+    if (avant.cible !== null) avant.cible.hidden = avant.cibleCachee;
+  }
   afficheLOADER(0);
   if (!reussi) AFFICHEinfo(edition.nomAPPLI, MSG_CAPTURE);
   setTimeout(() => state.map?.updateSize(), DELAI_RESIZE_CAPTURE);
 }
+
+// Captures under way, and what the first of them found shown before it hid the target and the menu.
+let capturesENCOURS = 0;
+let avantCAPTURE: { cible: HTMLElement | null; cibleCachee: boolean; menu: HTMLElement | null; menuCache: boolean } | null = null;
 
 /**
  * The page capture of the map: once every tile and feature of the view is drawn, the map's layer

@@ -51,7 +51,18 @@ const MAP_FOLLOW: MapFollow = {
     const lat = Number(pair[1]);
     if (view === undefined || !Number.isFinite(lon) || !Number.isFinite(lat)) return;
     const target = fromEPSG4326([lon, lat], undefined, 2);
-    flyTo(view.getZoom() ?? ZOOM_POINT_MARQUE, [target[0], target[1]]);
+    const zoom = view.getZoom() ?? ZOOM_POINT_MARQUE;
+    // A map opened on no position shows the whole département: the first fix brings it to the
+    // user at the zoom of a map opened on a point.
+    let cible = zoom;
+    if (ouverture === 'rien') {
+      cible = Math.max(zoom, ZOOM_POINT_MARQUE);
+      ouverture = 'vol';
+      // This flight replaces the one the zones request of the same fix may have started, at its
+      // own zoom: two flights to one point would end at whichever zoom came last.
+      view.cancelAnimations();
+    }
+    flyTo(cible, [target[0], target[1]]);
   },
   showGEOLOC: () => vectorLayerGEOLOC.setVisible(true),
 };
@@ -70,6 +81,7 @@ const MAP_FOLLOW: MapFollow = {
 export function centerMapAtOpening(): void {
   const map = state.map;
   if (map === null) return;
+  ouverture = 'rien';
   attachMapFollow(MAP_FOLLOW);
   const view = map.getView();
   const mode = state.GPSselectOUconsultouPOSTEouPOSTES;
@@ -93,6 +105,7 @@ export function centerMapAtOpening(): void {
       if (placed && tapPicking) vectorLayerPOSITION.setVisible(true);
       CenterMapTOproj([lon, lat]);
       view.setZoom(ZOOM_POINT_MARQUE);
+      ouverture = 'point';
       return;
     }
   }
@@ -104,6 +117,7 @@ export function centerMapAtOpening(): void {
       setFeaturePOSITION([lon, lat]);
       if (tapPicking) vectorLayerPOSITION.setVisible(true);
       CenterMapTOproj([lon, lat]);
+      ouverture = 'position';
       return;
     }
   }
@@ -115,6 +129,19 @@ export function centerMapAtOpening(): void {
   }
   view.setZoom(ZOOM_SANS_POSITION);
 }
+
+/**
+ * Whether the last map opened was centred on a marked point (the home button's zones map when a
+ * position is known), or opened on nothing and already brought to the user's first fix: its zones
+ * are then drawn without fitting the view to them, so that the map stays there at its zoom.
+ */
+export function ouvertSurPointMarque(): boolean {
+  return ouverture === 'point' || ouverture === 'vol';
+}
+
+// What the last opening centred on: a marked point, the current position, or nothing known
+// ("vol" once the first fix brought such a map to the user).
+let ouverture: 'point' | 'position' | 'rien' | 'vol' = 'rien';
 
 /** The current position as a pair, when it is a real one. */
 function currentPosition(): [string, string] | null {

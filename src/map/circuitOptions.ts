@@ -60,7 +60,8 @@ export function prepareOPTIONSCIRCUITS_SUP(): void {
   const rayon = Number(optionsDEPT()?.rayonACTION);
   for (const radio of root.querySelectorAll<HTMLInputElement>('input[name="optZONErayon"]')) {
     radio.checked = Number(radio.value) === rayon;
-    bindOnce(radio, 'change', () => {
+    // A tap, not a change: tapping the radius already ticked applies it again (and reloads).
+    bindOnce(radio, 'click', () => {
       if (radio.checked) majRAYONaction(Number(radio.value));
     });
   }

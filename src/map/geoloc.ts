@@ -9,7 +9,7 @@ import type { PositionError, PositionFix, PositionOptions } from '../platform/ty
 import { state } from '../shell/state';
 import { myDay } from '../shell/dates';
 import { afficheNAVIGATORpagesENCOURS } from '../shell/navigation';
-import { RUNgetZONESonline } from '../sync/zonesAround';
+import { RUNgetZONESonline, zonesAttenduesAuPremierFix } from '../sync/zonesAround';
 import { traiteNEWPOSITIONzone } from '../zones/positionCheck';
 import { traiteNEWPOSITION } from '../zones/alertMode';
 import { armPendingWatchStart, STOPgeoloc } from './geolocStop';
@@ -162,6 +162,9 @@ export function NEWsetCurrentLocation(pair: PositionPair): void {
   const premierCentrage =
     state.geolocATTENTE !== 0 && (!isPositionKnown(state.markENCOURSinit) || state.mapMODEcenterOUclic !== 1);
   if (!rememberFix(pair)) return;
+  // The map came to the user: later fixes of the run leave the view to the user, who may be
+  // picking a place under the centre target (the fix before held no position to remember).
+  if (premierCentrage && state.mapMODEcenterOUclic === 1) state.markENCOURSinit = state.posENCOURS;
 
   const follow = mapFollow;
   const rechercheCommune = communeSearchText() !== '';
@@ -173,9 +176,11 @@ export function NEWsetCurrentLocation(pair: PositionPair): void {
   }
   // The margin is measured from where the last successful zones request was made, not from the
   // previous fix: until a reply moves that point, every fix past the margin asks again.
-  if (checkDEPLACEMENTmoitieZONE(splitPosition(state.dateLASTposition), pair)) {
+  // Zones asked for before any fix are asked for around the first one, margin or not.
+  const zonesAttendues = !rechercheCommune && zonesAttenduesAuPremierFix();
+  if (zonesAttendues || checkDEPLACEMENTmoitieZONE(splitPosition(state.dateLASTposition), pair)) {
     follow?.setFeatureGEOLOC(pair);
-    if (!rechercheCommune) RUNgetZONESonline(Number(pair[0]), Number(pair[1]), 0);
+    if (!rechercheCommune) RUNgetZONESonline(Number(pair[0]), Number(pair[1]), zonesAttendues ? 1 : 0);
     state.previousLocation = [pair[0], pair[1]];
   }
   if (premierCentrage) follow?.flyToPosition(pair);

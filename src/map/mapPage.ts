@@ -32,7 +32,7 @@ import { addTapHandler } from './taps';
 import { AJOUTE_MASK_DEPT } from './mask';
 import { AJOUTE_RAYON_ACTION } from './ring';
 import { addKMLcircuits } from './circuits';
-import { splitPosition } from './markedPoint';
+import { isRealPosition, splitPosition } from './markedPoint';
 import { IMAGE_POSITION } from './markers';
 import { addCADASTRElayer } from './cadastre';
 import { initLABELstyles } from './labels';
@@ -136,8 +136,10 @@ export function initMap(): number {
   vectorSourceCIRCUITS_SUP.clear();
   vectorSourceZONES.clear();
   vectorSourceZONESrayonACTION.clear();
-  if (state.posENCOURS !== 0) {
-    const [lon, lat] = splitPosition(state.posENCOURS);
+  const [ringLon, ringLat] = splitPosition(state.posENCOURS);
+  // "0,0" is no position (a map opened before any fix): no ring off the coast of Africa.
+  if (state.posENCOURS !== 0 && isRealPosition(ringLon, ringLat)) {
+    const [lon, lat] = [ringLon, ringLat];
     AJOUTE_RAYON_ACTION(lon, lat);
   }
   map.updateSize();

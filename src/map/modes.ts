@@ -7,6 +7,7 @@ import type MapEvent from 'ol/MapEvent';
 import { toEPSG4326 } from 'ol/proj/epsg3857';
 import { state } from '../shell/state';
 import { DOvectorLayerZONES } from './zonesLayer';
+import { ouvertSurPointMarque } from './centring';
 import {
   DOlayerINCIV, DOlayerINCIVadmin, DOlayerOBS, DOlayerOBSadm, DOlayerPOSTES, DOlayerPOSTESadm,
   DOlayerPRELEV, DOlayerPRELEVadm, type RecordChoice,
@@ -32,7 +33,8 @@ export const COUCHES_PAR_MODE: Readonly<Record<number, ModeLayers>> = {
   2: marked(DOlayerPOSTES),
   3: all(DOlayerPOSTES),
   4: { marqueDevient1: false, draw: () => DOvectorLayerZONES(state.lakeyTODELz) },
-  5: { marqueDevient1: true, draw: () => DOvectorLayerZONES(-1) },
+  // A zones map opened on a point stays on it; otherwise the view is fitted to the zones shown.
+  5: { marqueDevient1: true, draw: () => DOvectorLayerZONES(ouvertSurPointMarque() ? -2 : -1) },
   6: marked(DOlayerOBS),
   7: all(DOlayerOBS),
   8: marked(DOlayerPRELEV),

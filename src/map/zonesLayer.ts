@@ -23,6 +23,11 @@ import { getText, sharedTextStyle } from './labels';
 import { decimalOr, parseRGB } from './colours';
 import { optionsDEPT } from './baseLayers';
 
+/** The fill of a zone whose type colour does not read: a neutral grey, half seen through. */
+const COULEUR_NEUTRE: RGBA = Object.freeze({ r: 128, g: 128, b: 128, a: 0.45, alphaText: '0.45' });
+/** Its outline: dark and wide enough to be seen on every background. */
+const CONTOUR_NEUTRE = Object.freeze({ color: 'rgba(33,33,33,1)', width: 2 });
+
 /** Drawn type of a buffer, and the ending of the drawn type of an inactive zone. */
 const TAMPON = 'tampon';
 const OFF = INACTIVE_SUFFIX;
@@ -131,16 +136,20 @@ function zoneFeature(
   // "c_OFF" is drawn with the inactive fill of type "c"; an unknown or malformed code draws nothing.
   const typeRecord = getTYPEzone(baseTYPEcode(type));
   if (typeRecord === undefined) return null;
-  const colour = parseRGBA(inactive ? typeRecord.rgbaOFF : typeRecord.rgba);
-  // A colour that is absent, empty or not a colour draws nothing: never a guessed fill.
-  if (colour === null) return null;
+  const written = inactive ? typeRecord.rgbaOFF : typeRecord.rgba;
+  // A type without inactive fill does not draw its inactive zones.
+  if (inactive && (written === undefined || written === null || String(written).trim() === '')) return null;
+  // A colour that does not read never hides a zone, nor reaches a style: the zone is drawn in the
+  // neutral style, outlined whatever the département's outline settings say.
+  const given = parseRGBA(written);
+  const colour = given ?? COULEUR_NEUTRE;
   const geometry = zoneGeometry(parseLIMITES_TROUS(limites, typeof trous === 'string' ? trous : ''));
   if (geometry === null) return null;
 
   const styleKey = `${type}${inactive ? '0' : '1'}`;
   let style = state.TstylesZONES[styleKey];
   if (style === undefined) {
-    style = makeZoneStyle(colour);
+    style = makeZoneStyle(colour, given === null);
     state.TstylesZONES[styleKey] = style;
   }
   const labelShown = names && colour.alphaText !== '0';
@@ -154,7 +163,7 @@ function zoneFeature(
  * The style function of one style key: the fill of the type's colour as it was when the entry was
  * made, the outline from the département options as they are at each drawing, and the name label.
  */
-function makeZoneStyle(colour: RGBA): StyleFunction {
+function makeZoneStyle(colour: RGBA, neutral = false): StyleFunction {
   // Colours as CSS texts: the renderer then uses them as they are, where colour arrays would be
   // turned into texts again for every feature at every frame.
   const fill = new Fill({ color: cssColour(colour.r, colour.g, colour.b, colour.a) });
@@ -168,7 +177,13 @@ function makeZoneStyle(colour: RGBA): StyleFunction {
 
   return (feature: FeatureLike, resolution: number): Style => {
     const options = optionsDEPT();
-    if (options.strokeCOLOR !== strokeCOLOR || options.strokeOPACITY !== strokeOPACITY || options.strokeWIDTH !== strokeWIDTH) {
+    if (neutral) {
+      if (strokeWIDTH === null) {
+        strokeWIDTH = CONTOUR_NEUTRE.width;
+        stroke.setColor(CONTOUR_NEUTRE.color);
+        stroke.setWidth(CONTOUR_NEUTRE.width);
+      }
+    } else if (options.strokeCOLOR !== strokeCOLOR || options.strokeOPACITY !== strokeOPACITY || options.strokeWIDTH !== strokeWIDTH) {
       ({ strokeCOLOR, strokeOPACITY, strokeWIDTH } = options);
       const [r, g, b] = outlineColour(colour, strokeCOLOR);
       const opacity = colour.alphaText === '0' ? 0 : decimalOr(strokeOPACITY, 1);

@@ -7,12 +7,13 @@ import { goBACK, Showpage } from '../shell/navigation';
 import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
 import { prepareFORM } from '../screens/prepareFORM';
-import { checkFORMetape, checkNUMbracelet, looseEquals, registerFormActions } from '../screens/formFields';
+import { checkFORMetape, looseEquals, registerFormActions } from '../screens/formFields';
+import { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from '../screens/killDetails';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
-  RECORD_KINDS, type RecordKind,
+  aREFbattue, RECORD_KINDS, type RecordKind,
 } from './records';
-import { selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
+import { askCONFIRMdayNONchasse, selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
 import type { SAISIE } from './types';
 
 /** The finish row's kinds: driven hunt, standalone kill, kill inside a hunt, post, observation, incivility. */
@@ -143,6 +144,8 @@ export function isNUMEROposteDEJApris(poste: SAISIE): boolean {
 export function prelevNONvalidesBATTUE(battue: SAISIE): { nb: number; especes: string[] } {
   const especes: string[] = [];
   let nb = 0;
+  // A hunt without a link key of its own has no kills: standalone kills carry "0" too.
+  if (!aREFbattue(battue)) return { nb, especes };
   const count = (kill: SAISIE): void => {
     if (!looseEquals(kill.ref_battue, battue.ref_battue) || !isEtat(kill, 1, 2)) return;
     nb += 1;
@@ -152,6 +155,26 @@ export function prelevNONvalidesBATTUE(battue: SAISIE): { nb: number; especes: s
   count(state.prelevENCOURS);
   for (const kill of Array.isArray(state.prelevHISTORIQUE) ? state.prelevHISTORIQUE : []) count(kill);
   return { nb, especes };
+}
+
+/** The name of the check of the driven hunt's step 1; its button bears the id "btn" followed by it. */
+export const NOM_ETAPE1_BATTUE = 'ValiderBATTUE';
+
+/**
+ * Step 1 of the driven hunt: checks it, copies its values into the hunt, and moves a new hunt
+ * (state 0) to state 1, so that its summary (step 2) opens and "Terminer" can finish it. Nothing
+ * changes while the step holds an error.
+ */
+export function ValiderBATTUE(): void {
+  if (NONIDENTIFIE()) return;
+  const definition = state.USER_CONFIG_FORM_BATTUE;
+  if (checkFORMetape(definition, 1, NOM_ETAPE1_BATTUE) === 0) return;
+  const battue = state.battueENCOURS;
+  copieFORMdansSAISIE(definition, 1, battue, 'battue');
+  if (etatOf(battue) === 0) battue.etat = 1;
+  saveSTORAGE('battueENCOURS', JSON.stringify(battue));
+  state.type_saisie_ENCOURS = 'battue';
+  Showpage('resume_battue');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -206,6 +229,8 @@ function finaliserOBSouINCIV(entry: FinaliserEntry, plusTard: boolean): void {
 
 function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: boolean): void {
   const prelev = state.prelevENCOURS;
+  // The details checked and kept are those of the kill in hand, whatever sheet was shown meanwhile.
+  state.PARAMS_PRELEVS_DETAILS = triPARAMS_DETAIL_PRELEV(prelev);
   if (!plusTard) {
     if (checkFORMetape(state[entry.definition], entry.etape, entry.caller) === 0) return;
     if (checkFORMetape(state.PARAMS_PRELEVS_DETAILS, entry.etape, entry.caller) === 0) return;
@@ -215,6 +240,7 @@ function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: bool
   if (etatOf(prelev) >= 3) return;
   prelev.etat = plusTard ? 1 : 3;
   copieFORMdansSAISIE(state[entry.definition], entry.etape, prelev, 'prelev');
+  copieFORMdansSAISIE(state.PARAMS_PRELEVS_DETAILS, entry.etape, prelev, 'prelev');
   addprelevHISTORIQUE();
   if (kind === 'p') {
     Showpage('home');
@@ -276,4 +302,4 @@ function isSameRecord(a: SAISIE, b: SAISIE): boolean {
 }
 
 // The finish rows and radio rows of the built forms call these.
-registerFormActions({ Finaliser, selectINFOmaj, selectINFOmajWARNING });
+registerFormActions({ Finaliser, selectINFOmaj, selectINFOmajWARNING, askCONFIRMdayNONchasse });

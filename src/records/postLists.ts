@@ -11,6 +11,7 @@ import { myNavigator, Showpage } from '../shell/navigation';
 import { cleAMENAGEMENT, isSANScouleur } from './facilityTypes';
 import type { SAISIE, TYPE_AMENAGEMENT } from './types';
 import { texte } from '../shell/texts';
+import { recupKeyFromHISTORYbyREFbattue } from '../sync/histories';
 
 export const MSG_AUCUN_POSTE_PROCHE = '\u00a0\u00a0Aucun poste ou élément à moins de 2km...';
 export const MSG_AUCUN_POSTE = '\u00a0\u00a0Aucun poste ou élément enregistré...';
@@ -140,10 +141,103 @@ export function detailPOSTE(k: number | string): void {
   Showpage('detail_poste');
 }
 
-/** Opens the sheet of the post at that index of the administration data. */
+/** Opens the sheet of the post at that index of the administration data: the sheet shows that record itself. */
 export function detailPOSTEadm(k: number | string): void {
-  state.idPOSTEdetail = (state.histoADMINdatas[Number(k)] as unknown as typeof state.idPOSTEdetail) ?? null;
+  const record = recordADMIN(k);
+  if (record === null) return;
+  state.idPOSTEdetail = record as unknown as typeof state.idPOSTEdetail;
   Showpage('detail_poste');
+}
+
+/** The administration sheet of the kill at that index of the administration data. */
+export function detailPRELEVadm(k: number | string): void {
+  const record = recordADMIN(k);
+  if (record === null) return;
+  state.idPRELEVdetail = record as unknown as typeof state.idPRELEVdetail;
+  Showpage('detail_prelevADMIN');
+}
+
+/** The administration sheet of the driven hunt at that index of the administration data. */
+export function detailBATTUEadm(k: number | string): void {
+  const record = recordADMIN(k);
+  if (record === null) return;
+  state.idBATTUEdetail = record as unknown as typeof state.idBATTUEdetail;
+  Showpage('detail_battueADMIN');
+}
+
+/** The sheet of the observation at that index of the administration data. */
+export function detailOBSadm(k: number | string): void {
+  const record = recordADMIN(k);
+  if (record === null) return;
+  state.idOBSdetail = record as unknown as typeof state.idOBSdetail;
+  Showpage('detail_obs');
+}
+
+/** The sheet of the incivility report at that index of the administration data. */
+export function detailINCIVadm(k: number | string): void {
+  const record = recordADMIN(k);
+  if (record === null) return;
+  state.idINCIVdetail = record as unknown as typeof state.idINCIVdetail;
+  Showpage('detail_inciv');
+}
+
+/** The administration sheet of the user at that index of the administration data (the user sheet reads `idOBSdetail`). */
+export function detailUSERadm(k: number | string): void {
+  const record = recordADMIN(k);
+  if (record === null) return;
+  state.idOBSdetail = record as unknown as typeof state.idOBSdetail;
+  Showpage('detail_userADMIN');
+}
+
+/**
+ * A button leading to the sheet of the driven hunt whose link key is `ref` (from the hunt history,
+ * or the hunt in hand), or the empty text when there is no such hunt; a reference 0 names none.
+ */
+export function recupBoutonBATTUEfromREF(ref: unknown): Node | string {
+  if (!isREFbattue(ref)) return '';
+  const historique = Array.isArray(state.battueHISTORIQUE) ? state.battueHISTORIQUE : [];
+  const k = recupKeyFromHISTORYbyREFbattue(historique, ref);
+  const battue = k >= 0 ? historique[k] : egalLOOSE(state.battueENCOURS.ref_battue, ref) ? state.battueENCOURS : null;
+  if (battue === null || battue === undefined) return '';
+  return boutonBATTUE(battue, () => {
+    state.idBATTUEdetail = battue as unknown as typeof state.idBATTUEdetail;
+    state.lakeyTODELb = k;
+    Showpage('detail_battue');
+  });
+}
+
+/**
+ * The administration twin: the hunt is looked for among the administration data in hand, then in
+ * the hunt history; its button opens the administration hunt sheet.
+ */
+export function recupBoutonBATTUEfromREFadmin(ref: unknown): Node | string {
+  if (!isREFbattue(ref)) return '';
+  const admin = Array.isArray(state.histoADMINdatas) ? state.histoADMINdatas : [];
+  const historique = Array.isArray(state.battueHISTORIQUE) ? state.battueHISTORIQUE : [];
+  // Administration data of another kind (the kills themselves) carry the same link key: only a hunt counts.
+  let ka = -1;
+  admin.forEach((record, k) => {
+    if (record !== null && typeof record === 'object' && egalLOOSE(record.ref_battue, ref) && !Object.hasOwn(record, 'espece')) ka = k;
+  });
+  const kh = recupKeyFromHISTORYbyREFbattue(historique, ref);
+  const battue = ka >= 0 ? admin[ka] : kh >= 0 ? historique[kh] : null;
+  if (battue === null || battue === undefined) return '';
+  return boutonBATTUE(battue, () => {
+    state.idBATTUEdetail = battue as unknown as typeof state.idBATTUEdetail;
+    Showpage('detail_battueADMIN');
+  });
+}
+
+/** The kills of the driven hunt `ref` (state above 0) counted by species; none for a hunt without a link key. */
+export function getNBprelevESPECEbattue(ref: unknown): Record<string, number> {
+  const comptes: Record<string, number> = {};
+  if (!isREFbattue(ref)) return comptes;
+  for (const prelev of Array.isArray(state.prelevHISTORIQUE) ? state.prelevHISTORIQUE : []) {
+    if (prelev === null || typeof prelev !== 'object' || !egalLOOSE(prelev.ref_battue, ref) || !(Number(prelev.etat) > 0)) continue;
+    const espece = texte(prelev.espece);
+    comptes[espece] = (Object.hasOwn(comptes, espece) ? comptes[espece] : 0) + 1;
+  }
+  return comptes;
 }
 
 /** Makes the history post at that index (not finished yet) the post being entered and opens its form. */
@@ -339,6 +433,24 @@ function remplirLISTEpostes(): void {
 function surTAP(id: string, action: () => void): void {
   const element = document.getElementById(id);
   if (element !== null) element.onclick = action;
+}
+
+/** A hunt's link key of its own: the template's "0", 0 and the empty text name none. */
+function isREFbattue(ref: unknown): boolean {
+  return ref !== undefined && ref !== null && texte(ref).trim() !== '' && !egalLOOSE(ref, 0) && texte(ref).trim() !== '0';
+}
+
+function recordADMIN(k: number | string): SAISIE | null {
+  const liste: unknown = state.histoADMINdatas;
+  const record: unknown = Array.isArray(liste) ? liste[Number(k)] : undefined;
+  return record !== null && typeof record === 'object' ? (record as SAISIE) : null;
+}
+
+function boutonBATTUE(battue: SAISIE, ouvrir: () => void): HTMLElement {
+  const numero = texte(battue.numero);
+  const date = texte(battue.date);
+  const libelle = `Voir la battue${numero === '' ? '' : ` #${numero}`}${date === '' ? '' : ` du ${date.split('-').reverse().join('/')}`}`;
+  return h('button', { class: 'ui-btn ui-btn--blue recordSHEETbattue', text: libelle, attrs: { type: 'button' }, on: { click: ouvrir } });
 }
 
 function modeADMIN(): boolean {

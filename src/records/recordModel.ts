@@ -9,7 +9,7 @@ import { urlIMAGE } from '../sync/request';
 import { createPageDialog } from '../ui/dialogs';
 import { device } from '../platform/device';
 import { DeviceRefusal } from '../platform/types';
-import { effaceENCOURS, type RecordKind } from './records';
+import { aREFbattue, effaceENCOURS, identiteSAISIE, refLOCALE, type RecordKind } from './records';
 import type { PHOTO, PHOTO_SLOT, SAISIE } from './types';
 
 /** Every record kind, the two damage kinds included (they have a template and photos, no history). */
@@ -276,14 +276,53 @@ export function askNEWprelev(): void {
  * Starts a new kill in `prelevENCOURS` from its template: standalone (`ref_battue` '0') for 0, or
  * attached to the driven hunt in hand for 1; the kind in hand becomes 'prelev' and its entry page opens.
  */
-export function initPRELEV(avecBATTUE: number | string): void {
+export function initPRELEV(avecBATTUE: number | string, espece = ''): void {
   effaceENCOURS('prelev');
-  const record = state.prelevENCOURS;
-  const lien = state.battueENCOURS.ref_battue;
-  record.ref_battue = sameValue(avecBATTUE, 1) && lien !== undefined && lien !== null && lien !== '' ? String(lien) : '0';
+  const record = identiteSAISIE('prelev');
+  record.ref_battue = sameValue(avecBATTUE, 1) ? refBATTUEenCOURS() : '0';
+  if (espece !== '') record.espece = espece;
   saveSTORAGE('prelevENCOURS', JSON.stringify(record));
   state.type_saisie_ENCOURS = 'prelev';
+  state.creationOUmodif = 1;
   Showpage('new_prelev');
+}
+
+/**
+ * The link key of the driven hunt in hand, which its kills carry. A hunt started before it had one
+ * of its own (the template's "0") gets one now, so that its kills never mix with standalone ones.
+ */
+export function refBATTUEenCOURS(): string {
+  const battue = state.battueENCOURS;
+  if (!aREFbattue(battue)) {
+    battue.ref_battue = `B${refLOCALE()}`;
+    saveSTORAGE('battueENCOURS', JSON.stringify(battue));
+  }
+  return String(battue.ref_battue);
+}
+
+/** Starts a driven hunt: refused while one is unfinished; its step 1 opens (kind in hand 'battue'). */
+export function askNEWbattue(): void {
+  nouvelleSAISIE('battue', 'new_battue');
+}
+
+/** Starts a post or facility: refused while one is unfinished; its form opens (kind in hand 'poste'). */
+export function askNEWposte(): void {
+  nouvelleSAISIE('poste', 'new_poste');
+}
+
+/** Starts an incivility report: refused while one is unfinished; its form opens (kind in hand 'inciv'). */
+export function askNEWinciv(): void {
+  nouvelleSAISIE('inciv', 'new_inciv');
+}
+
+function nouvelleSAISIE(kind: 'battue' | 'poste' | 'inciv', page: string): void {
+  if (!checkNEWsaisie(kind)) return;
+  effaceENCOURS(kind);
+  identiteSAISIE(kind);
+  state.type_saisie_ENCOURS = kind;
+  // A new record is being created, whatever an earlier one left in the form mode.
+  state.creationOUmodif = 1;
+  Showpage(page);
 }
 
 /**

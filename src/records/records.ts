@@ -3,6 +3,7 @@ import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { sameValue } from '../shell/texts';
 import { recupKeyFromHISTORYbyREF } from '../sync/histories';
+import { rajouteZEROavantDIX } from '../shell/dates';
 import {
   SAISIE_BATTUE, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
 } from '../shell/recordTemplates';
@@ -87,7 +88,10 @@ export function addHISTORIQUE(kind: RecordKind): void {
   const entry = RECORD_KINDS[kind];
   const record = copyOf(state[entry.enCours]);
   const history = Array.isArray(state[entry.historique]) ? state[entry.historique] : [];
-  const index = hasReference(record) ? recupKeyFromHISTORYbyREF(history, record.ref) : -1;
+  // A record the server has not numbered yet is found again by the local identity it got when started.
+  const index = hasReference(record)
+    ? recupKeyFromHISTORYbyREF(history, record.ref)
+    : hasLocalIdentity(record) ? lastIndexByLocalIdentity(history, record.ref_locale) : -1;
   if (index >= 0) history[index] = record;
   else history.push(record);
   state[entry.historique] = history;
@@ -112,7 +116,67 @@ export function effaceENCOURS(kind: RecordKind): void {
   saveSTORAGE(entry.enCours, JSON.stringify(state[entry.enCours]));
 }
 
+/**
+ * A reference no other record of this device carries: the member, the moment in milliseconds and
+ * a counter for records started within the same millisecond ("1201-1767225600000-0").
+ */
+export function refLOCALE(now: number = Date.now()): string {
+  if (now !== dernierInstant) {
+    dernierInstant = now;
+    compteurInstant = 0;
+  } else {
+    compteurInstant += 1;
+  }
+  const membre = String(state.USER_REF_MEMBRE ?? '').trim() || '0';
+  return `${membre}-${now}-${compteurInstant}`;
+}
+
+let dernierInstant = -1;
+let compteurInstant = 0;
+
+/**
+ * Gives a record just started from its template what its kind needs before its form opens: its
+ * creation day (year-month-day, month and day without a leading zero) and time, its author
+ * (`user_id`, the incivility's `ref_membre`, and the name), the holder it belongs to, the local
+ * identity by which it is found again in its history while the server has not numbered it, and,
+ * for a driven hunt, the link key `ref_battue` its kills carry. Saves the record.
+ */
+export function identiteSAISIE(kind: RecordKind, now: Date = new Date()): SAISIE {
+  const entry = RECORD_KINDS[kind];
+  const record = state[entry.enCours];
+  record.date_crea = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  record.heure_crea = `${rajouteZEROavantDIX(now.getHours())}:${rajouteZEROavantDIX(now.getMinutes())}`;
+  const membre = state.USER_REF_MEMBRE;
+  if (kind === 'inciv') record.ref_membre = membre;
+  else record.user_id = membre;
+  if (kind !== 'obs' && kind !== 'inciv') record.user_nom = [state.USER_PRENOM, state.USER_NOM].filter((t) => String(t ?? '').trim() !== '').join(' ');
+  if (kind !== 'obs') record.ref_detenteur = state.USER_REF_DETENTEUR;
+  const local = refLOCALE(now.getTime());
+  record.ref_locale = local;
+  if (kind === 'battue') record.ref_battue = `B${local}`;
+  saveSTORAGE(entry.enCours, JSON.stringify(record));
+  return record;
+}
+
+/** A driven hunt's link key of its own: none while it is the template's "0" (or empty). */
+export function aREFbattue(battue: SAISIE | null | undefined): boolean {
+  const ref = battue?.ref_battue;
+  return ref !== undefined && ref !== null && String(ref).trim() !== '' && !sameValue(ref, 0) && String(ref).trim() !== '0';
+}
+
 // ---------------------------------------------------------------------------------------------
+
+function hasLocalIdentity(record: SAISIE): boolean {
+  return typeof record.ref_locale === 'string' && record.ref_locale !== '';
+}
+
+function lastIndexByLocalIdentity(history: readonly SAISIE[], local: unknown): number {
+  for (let k = history.length - 1; k >= 0; k--) {
+    const entry = history[k];
+    if (entry !== null && typeof entry === 'object' && entry.ref_locale === local && !hasReference(entry)) return k;
+  }
+  return -1;
+}
 
 /** A deep copy: the history entry never shares objects (its photo slots) with the record in hand. */
 function copyOf(record: SAISIE): SAISIE {

@@ -2,11 +2,12 @@
 import './adminPages.css';
 import { state } from '../shell/state';
 import { AFFICHEinfo, afficheLOADER } from '../shell/feedback';
-import { currentPageToken, isPageStillShown, Showpage } from '../shell/navigation';
+import { currentPageToken, isPageStillShown } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { isOK, parseJSONfield, sendREQUEST } from '../sync/request';
 import { h } from '../ui/dom';
 import type { SAISIE } from '../records/types';
+import * as postLists from '../records/postLists';
 import { filtresDATAS, filtresPARdefaut, gardeFILTRESdatas, onREINITdatas, type CodeDATAS } from './admin';
 
 /** The list pages and the data kind each shows. */
@@ -71,7 +72,7 @@ export function populateDATASfiltres(code: CodeDATAS): void {
     champ(
       'filtreDATAStexte',
       'Recherche',
-      h('input', { id: 'filtreDATAStexte', attrs: { type: 'search', value: gardes.texte, placeholder: 'Nom, espèce, commune...' } }),
+      h('input', { id: 'filtreDATAStexte', attrs: { type: 'search', maxlength: 100, value: gardes.texte, placeholder: 'Nom, espèce, commune...' } }),
     ),
   ];
   if (code === 'postes') {
@@ -164,7 +165,7 @@ export async function doDATAS(page: number): Promise<void> {
   const zone = document.getElementById('resultatsDATAS');
   if (zone !== null) {
     zone.replaceChildren(
-      ...(records.length === 0 ? [h('p', { class: 'adminVIDE', text: TEXTE_AUCUN_RESULTAT })] : records.map((record) => ligneDATAS(code, record))),
+      ...(records.length === 0 ? [h('p', { class: 'adminVIDE', text: TEXTE_AUCUN_RESULTAT })] : records.map((record, k) => ligneDATAS(code, record, k))),
     );
   }
   maskRESULTS(0);
@@ -215,31 +216,26 @@ export function libelleDATAS(code: CodeDATAS, record: Record<string, unknown>): 
 
 // ---------------------------------------------------------------------------------------------
 
-/** The sheet that opens on a listed record, and the record-to-show variable it reads. */
-const FICHES: Partial<Record<CodeDATAS, { page: string; id: 'idOBSdetail' | 'idINCIVdetail' | 'idPOSTEdetail' | 'idPRELEVdetail' | 'idBATTUEdetail' }>> = {
-  obs: { page: 'detail_obs', id: 'idOBSdetail' },
-  inciv: { page: 'detail_inciv', id: 'idINCIVdetail' },
-  postes: { page: 'detail_poste', id: 'idPOSTEdetail' },
-  prelev: { page: 'detail_prelevADMIN', id: 'idPRELEVdetail' },
-  battues: { page: 'detail_battueADMIN', id: 'idBATTUEdetail' },
-  users: { page: 'detail_userADMIN', id: 'idOBSdetail' },
+/** What a tap on a listed record of each data kind runs, given the record's index in the administration data. */
+const OUVREURS: Partial<Record<CodeDATAS, keyof typeof postLists>> = {
+  obs: 'detailOBSadm',
+  inciv: 'detailINCIVadm',
+  postes: 'detailPOSTEadm',
+  prelev: 'detailPRELEVadm',
+  battues: 'detailBATTUEadm',
+  users: 'detailUSERadm',
 };
 
-function ligneDATAS(code: CodeDATAS, record: SAISIE): HTMLElement {
-  const fiche = FICHES[code];
+/** One listed record; a tap hands the record itself (by its place in the administration data) to its sheet. */
+function ligneDATAS(code: CodeDATAS, record: SAISIE, k: number): HTMLElement {
+  const ouvreur = OUVREURS[code];
   const label = libelleDATAS(code, record);
-  if (fiche === undefined) return h('div', { class: 'ui-list-item adminLIGNE', text: label });
+  if (ouvreur === undefined) return h('div', { class: 'ui-list-item adminLIGNE', text: label });
   return h('button', {
     class: 'ui-list-item adminLIGNE',
     text: label,
     attrs: { type: 'button' },
-    on: {
-      click: () => {
-        const id = record.id;
-        state[fiche.id] = typeof id === 'number' || typeof id === 'string' ? id : null;
-        Showpage(fiche.page);
-      },
-    },
+    on: { click: () => (postLists[ouvreur] as (k: number) => void)(k) },
   });
 }
 

@@ -7,6 +7,7 @@ import { addLISTEclickable } from '../shell/pageHelpers';
 import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
 import { h } from '../ui/dom';
 import { doPOPULATEform } from './formFields';
+import { afficheDETAILSprelev } from './killDetails';
 import type { CHAMP_FORM } from './types';
 
 /** What a record page shows in place of its form while the device holds no definition for it. */
@@ -45,6 +46,8 @@ export function prepareNEWprelev(): void {
   // does not say it is standalone.
   const definition = ref === '0' || ref === 0 ? state.USER_CONFIG_FORM_PRELEV : state.USER_CONFIG_FORM_BATTUEPRELEV;
   buildFORM('form_new_prelev', definition, prelev.etat);
+  // The detail block of the form shows the fields of the kill's species.
+  afficheDETAILSprelev();
 }
 
 /** A post or facility. */
@@ -96,6 +99,20 @@ export function prepareNEWbattue(): void {
   if (teamLIST('LISTequipe', 'equipe', 'numDETENTEURequipeB') === 0) AFFICHEinfo(edition.nomAPPLI, MSG_AUCUNE_EQUIPE);
   tickLIST('LISTespeces', entreesBATTUE('especesB'));
   buildFORM('form_new_battue', state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat);
+  const area = document.getElementById('form_new_battue');
+  if (area === null || !Array.isArray(state.USER_CONFIG_FORM_BATTUE) || state.USER_CONFIG_FORM_BATTUE.length === 0) return;
+  // Step 1 ends here: once checked, the hunt opens and its summary (step 2) follows.
+  area.append(
+    h('div', { class: 'formBTNrow' }, [
+      h('button', {
+        id: 'btnValiderBATTUE',
+        class: 'ui-btn ui-btn--blue formBTN',
+        text: 'Valider et continuer',
+        attrs: { type: 'button' },
+        on: { click: () => void import('../records/finalisation').then(({ ValiderBATTUE }) => ValiderBATTUE()) },
+      }),
+    ]),
+  );
 }
 
 /** End of a count: today's date and the next count's title. */

@@ -14,14 +14,15 @@ import {
   looseEquals, recordInHand, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS,
   setRecordValue, updateETcheckNOMjour,
 } from './formFields';
+export { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from './killDetails';
 import { oteVALtableau } from './formulas';
 import type { CHAMP_FORM } from './types';
 import '../records/finalisation'; // puts the finish rows' and radio rows' own actions in place
 
 export {
-  askCONFIRMval, checkFORMetape, checkIFespecePOURajout, checkNUMbracelet, checkPasswordStrength,
+  askCONFIRMval, checkFORMetape, checkIFespecePOURajout, checkPasswordStrength,
   chkTOopenPROFIL_GROUPEetSEXAGE, doPOPULATEform, formActions, loadPanorama, recalculeNUMERObattueEQUIPE,
-  registerFormActions, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS, triPARAMS_DETAIL_PRELEV,
+  registerFormActions, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS,
   updateBRACELETselected, updateESPECEselected, updateETcheckNOMjour, type FormActions,
 } from './formFields';
 
@@ -116,12 +117,12 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
   float: (def) => row(def, numberField(def, 'f')),
   str: (def) => row(def, typed(def, 'text')),
   strCHECKpswd: (def) => {
-    const field = typed(def, 'text');
+    const field = typed(def, 'password');
     field.addEventListener('keyup', () => checkPasswordStrength(code(def)));
-    return row(def, field, h('div', { id: `${code(def)}-password-strength-status`, class: 'password-strength-status' }));
+    return row(def, passwordBox(field), h('div', { id: `${code(def)}-password-strength-status`, class: 'password-strength-status' }));
   },
   email: (def) => row(def, typed(def, 'email')),
-  password: (def) => row(def, typed(def, 'password')),
+  password: (def) => row(def, passwordBox(typed(def, 'password'))),
   date: (def) => {
     const field = typed(def, 'date');
     const report = () => updateETcheckNOMjour(0, code(def), field.value);
@@ -167,6 +168,7 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
       class: edition.appliOUsite === 1 ? 'formTEXTE formTEXTE--demi' : 'formTEXTE',
       attrs: { placeholder: String(def.nom ?? ''), rows: 4 },
     });
+    area.maxLength = longueurMAX(def, LONGUEUR_TEXTE_LONG);
     area.addEventListener('keydown', (event) => getKeyINPUTta(area.id, event));
     return area;
   },
@@ -321,11 +323,47 @@ function hiddenValue(id: string, value: string): HTMLInputElement {
   return field;
 }
 
-/** A single-line field with the text key filter. */
+/** A single-line field with the text key filter, and the length the server gives or a sensible cap. */
 function typed(def: CHAMP_FORM, type: string): HTMLInputElement {
   const field = input(code(def), type, 'formINPUT');
+  field.maxLength = longueurMAX(def, type === 'password' ? LONGUEUR_MOT_DE_PASSE : type === 'email' ? LONGUEUR_EMAIL : LONGUEUR_TEXTE);
   keyFilter(field, 't');
   return field;
+}
+
+/** Longest texts a form field takes when its definition gives no length. */
+export const LONGUEUR_TEXTE = 255;
+export const LONGUEUR_EMAIL = 254;
+export const LONGUEUR_MOT_DE_PASSE = 128;
+export const LONGUEUR_TEXTE_LONG = 4000;
+
+/** The field definition's own `maxlength` when it is a whole number above 0, else the cap. */
+function longueurMAX(def: CHAMP_FORM, cap: number): number {
+  const given = Object.hasOwn(def, 'maxlength') ? Number(def.maxlength) : NaN;
+  return Number.isInteger(given) && given > 0 ? Math.min(given, cap) : cap;
+}
+
+/**
+ * A password field: typed unseen, offered to password managers as a new password, with the show
+ * toggle of the identification page beside it.
+ */
+function passwordBox(field: HTMLInputElement): HTMLElement {
+  field.type = 'password';
+  field.autocomplete = 'new-password';
+  field.setAttribute('autocapitalize', 'none');
+  field.spellcheck = false;
+  const toggle = h('button', {
+    class: 'ui-toolbar-button formOEIL',
+    attrs: { type: 'button', 'aria-label': 'Afficher ou masquer le mot de passe', 'aria-pressed': 'false' },
+  });
+  if (field.id !== '') toggle.setAttribute('aria-controls', field.id);
+  toggle.append(pathIcon(['M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z', 'M9 12a3 3 0 1 0 6 0a3 3 0 1 0-6 0'], 'ui-icon'));
+  toggle.addEventListener('click', () => {
+    const shown = field.type === 'password';
+    field.type = shown ? 'text' : 'password';
+    toggle.setAttribute('aria-pressed', String(shown));
+  });
+  return h('div', { class: 'formMDP' }, [field, toggle]);
 }
 
 /**

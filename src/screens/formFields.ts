@@ -14,7 +14,7 @@ import { urlIMAGE } from '../sync/request';
 import { confirmDialog } from '../ui/dialogs';
 import { device } from '../platform/device';
 import { DeviceRefusal } from '../platform/types';
-import { execFORMUL, ajouteVALtableau } from './formulas';
+import { execFORMUL, ajouteVALtableau, texteWARNINGmess } from './formulas';
 import type { CHAMP_FORM } from './types';
 
 /**
@@ -45,6 +45,10 @@ export interface FormActions {
   execFORMUL(type: string, cible: string, evenement: string, tokens: string): void;
   /** Reads a kill tag's number with the device. */
   runSCANbracelet(): void;
+  /** Fills the kill form's detail block for the species of the kill in hand. */
+  afficheDETAILSprelev(): void;
+  /** Warns that a date falls on a day that is not hunted ("Ignorer" or "Modifier"). */
+  askCONFIRMdayNONchasse(champ: string, message: string): void;
 }
 
 export const formActions: FormActions = {
@@ -68,6 +72,8 @@ export const formActions: FormActions = {
   askFORmortalite: () => undefined,
   execFORMUL: (type, cible, evenement, tokens) => execFORMUL(type, cible, evenement, tokens),
   runSCANbracelet: () => void lireBRACELET(),
+  afficheDETAILSprelev: () => undefined,
+  askCONFIRMdayNONchasse: (_champ, message) => AFFICHEinfo(edition.nomAPPLI, message),
 };
 
 /** Puts the owning module's actions in place of the least ones. */
@@ -109,12 +115,40 @@ export function looseEquals(a: unknown, b: unknown): boolean {
 
 /**
  * Change of a date field (value year-month-day): writes the French day name of the date into the
- * text `jour` followed by the code, or empties it when the date is not one.
+ * text `jour` followed by the code, or empties it when the date is not one. When the field's
+ * definition gives the hunting days (`semainier`, `joursEXCEPT`, written as a zone calendar's) and
+ * the date falls on a day that is not hunted, the user is warned and may pick another date.
  */
 export function updateETcheckNOMjour(_origine: number, code: string, valeur: string): void {
   const text = document.getElementById(`jour${code}`);
-  if (text === null) return;
-  text.textContent = /^\d{4}-\d{2}-\d{2}$/.test(valeur) ? getJOURsemaineDATE(valeur) : '';
+  const valide = /^\d{4}-\d{2}-\d{2}$/.test(valeur);
+  if (text !== null) text.textContent = valide ? getJOURsemaineDATE(valeur) : '';
+  if (!valide) return;
+  const def = definitionDATE(code);
+  if (def === null) return;
+  const message = messageJOURnonCHASSE(def, valeur);
+  if (message !== null) formActions.askCONFIRMdayNONchasse(code, message);
+}
+
+/**
+ * The warning for a date on a day the field's hunting days leave out, or null: an annual exception
+ * ("25/12=0") decides first (state 0: code 16, another state: hunted), then the weekday's state in
+ * the weekly template ("j" and seven states from Monday; 0: code 15).
+ */
+export function messageJOURnonCHASSE(def: CHAMP_FORM, valeur: string): string | null {
+  const [annee, mois, jour] = valeur.split('-').map(Number);
+  const date = new Date(annee, mois - 1, jour);
+  if (Number.isNaN(date.getTime())) return null;
+  const cle = `${String(jour).padStart(2, '0')}/${String(mois).padStart(2, '0')}`;
+  for (const exception of String(def.joursEXCEPT ?? '').split('*')) {
+    const [quand, etat] = exception.split('=').map((part) => part.trim());
+    if (quand !== cle || etat === undefined || etat === '') continue;
+    return Number(etat) === 0 ? texteWARNINGmess(16, '', '', def.nom) : null;
+  }
+  const semaine = String(def.semainier ?? '').split(';');
+  if (semaine.length !== 8 || semaine[0].trim() !== 'j') return null;
+  const etat = semaine[((date.getDay() + 6) % 7) + 1].trim();
+  return etat !== '' && Number(etat) === 0 ? texteWARNINGmess(15, '', getJOURsemaineDATE(valeur).toLowerCase(), def.nom) : null;
 }
 
 /**
@@ -192,23 +226,63 @@ async function lireBRACELET(): Promise<void> {
   updateBRACELETselected(numero, 'scan');
 }
 
+/** The question asked when the plus of a hunt species is tapped while a kill is being entered. */
+export const TEXTE_PRELEV_EN_COURS =
+  'Un prélèvement est déjà en cours de saisie. Voulez-vous le reprendre, ou le garder pour le terminer plus tard et commencer un nouveau prélèvement ?';
+
 /**
- * Plus (1) or pencil (2) of a species of the driven hunt: a new kill of that species inside the
- * hunt, or the list of the hunt's kills of that species.
+ * Plus (1) or pencil (2) of a species of the driven hunt: a new kill of that species attached to
+ * the hunt in hand (asking first while another kill is being entered), or the list of the hunt's
+ * kills of that species. The kill finalisation then refreshes the hunt summary (1) or that list (2).
  */
 export function checkIFespecePOURajout(espece: string, mode: 1 | 2): void {
-  state.type_prelev_ENCOURS = espece;
+  const code = String(espece ?? '').toUpperCase();
+  state.type_prelev_ENCOURS = code;
   state.type_edit_prelev_battue = mode;
   if (mode === 2) {
     Showpage('battue_prelev_espece');
     return;
   }
   const kill = state.prelevENCOURS as Record<string, unknown>;
-  kill.espece = espece;
-  kill.ref_battue = (state.battueENCOURS as Record<string, unknown>).ref ?? '';
-  saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
-  state.type_saisie_ENCOURS = 'prelev';
-  Showpage('new_prelev');
+  const etat = Number(kill.etat);
+  const commence = etat === 1 || etat === 2 || (etat === 0 && String(kill.espece ?? '').trim() !== '');
+  if (!commence) {
+    void nouveauPRELEVbattue(code);
+    return;
+  }
+  confirmDialog({
+    title: 'ATTENTION',
+    content: TEXTE_PRELEV_EN_COURS,
+    type: 'orange',
+    buttons: [
+      { text: 'Annuler', btnClass: 'default' },
+      {
+        text: 'Reprendre',
+        btnClass: 'default',
+        action: () => {
+          state.type_saisie_ENCOURS = 'prelev';
+          Showpage('new_prelev');
+        },
+      },
+      {
+        text: 'Nouveau',
+        btnClass: 'blue',
+        action: () => {
+          // The kill in hand is kept for later in the history, never lost.
+          if (!(Number(kill.etat) > 0)) kill.etat = 1;
+          void import('../records/records').then(({ addprelevHISTORIQUE }) => {
+            addprelevHISTORIQUE();
+            return nouveauPRELEVbattue(code);
+          });
+        },
+      },
+    ],
+  });
+}
+
+async function nouveauPRELEVbattue(espece: string): Promise<void> {
+  const { initPRELEV } = await import('../records/recordModel');
+  initPRELEV(1, espece);
 }
 
 /**
@@ -275,32 +349,8 @@ export function doPOPULATEform(definitions: unknown, _etat: unknown, etape: numb
   }
 }
 
-/**
- * Checks the required fields of a step that the user sees: a required field left empty stops the
- * finalisation with a message naming it and the focus on it. Returns 1 when the step may go on.
- */
-export function checkFORMetape(definitions: unknown, etape: number | string, _nom: string): 0 | 1 {
-  for (const def of fieldsOfStep(definitions, etape)) {
-    if (!looseEquals(def.obg, 1)) continue;
-    const code = String(def.chp ?? '');
-    const element = code === '' ? null : document.getElementById(code);
-    if (CHOICE_TYPES.has(String(def.typ)) && element !== null && !isHiddenInPage(element)) {
-      // A choice group has no value of its own: its handler wrote the chosen item into the record.
-      const chosen = recordInHand()?.[code];
-      if (chosen !== undefined && chosen !== null && String(chosen).trim() !== '') continue;
-      AFFICHEinfo(edition.nomAPPLI, `Le champ « ${String(def.nom ?? code)} » est obligatoire...`);
-      return 0;
-    }
-    if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) continue;
-    if (isHiddenInPage(element) && element.type !== 'hidden') continue;
-    if (element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio')) continue;
-    if (element.value.trim() !== '') continue;
-    AFFICHEinfo(edition.nomAPPLI, `Le champ « ${String(def.nom ?? code)} » est obligatoire...`);
-    if (element.type !== 'hidden') element.focus();
-    return 0;
-  }
-  return 1;
-}
+/** The check of a form step before a record is finished (its own module). */
+export { checkFORMetape } from './formCheck';
 
 /**
  * Asks whether to go on with a value that calls for a confirmation. "Continuer" puts the field code
@@ -327,18 +377,12 @@ export function askCONFIRMval(nomFinalisation: string, message: string, valeur: 
   });
 }
 
-/**
- * The tag-number check of a finished kill. The device holds no list of the federation's tags, so
- * every number passes here and the server checks it when the kill is sent.
- */
-export function checkNUMbracelet(_numero: unknown, _espece: unknown, _sexe: unknown, _age: unknown): 1 {
-  return 1;
-}
-
 /** A new species for the kill in hand: recorded, and the tag list of the former species emptied. */
 export function updateESPECEselected(espece: string): void {
   const kill = state.prelevENCOURS as Record<string, unknown>;
   kill.espece = espece;
+  // The detail block follows the species; what was typed in the former one stays in the kill.
+  formActions.afficheDETAILSprelev();
   saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
   document.getElementById('LISTnum_bracelet')?.replaceChildren();
 }
@@ -368,14 +412,6 @@ export function recalculeNUMERObattueEQUIPE(equipe: string): void {
   setInputValue('numero', numero);
 }
 
-/**
- * The detail fields of a kill, in the order shown. No definition of species-dependent details
- * reaches the device, so a kill has none and its summary shows no detail block.
- */
-export function triPARAMS_DETAIL_PRELEV(_prelev: unknown): CHAMP_FORM[] {
-  return [];
-}
-
 /** Tap on a post's 360° picture: the picture (fourth item of the text) opens from the server. */
 export function loadPanorama(pano: string): void {
   const name = String(pano ?? '').split('*')[3] ?? '';
@@ -397,7 +433,29 @@ export function fieldsOfStep(definitions: unknown, etape: number | string): CHAM
 
 // ---------------------------------------------------------------------------------------------
 
-const CHOICE_TYPES = new Set(['radio', 'radioMESSAGE', 'radioOBSnb', 'mortalite']);
+/** The date field of that code in the form of the record in hand (the kill details included). */
+function definitionDATE(code: string): CHAMP_FORM | null {
+  const listes: unknown[] = [];
+  switch (state.type_saisie_ENCOURS) {
+    case 'prelev': {
+      const ref = (state.prelevENCOURS as Record<string, unknown>).ref_battue;
+      listes.push(ref === '0' || ref === 0 ? state.USER_CONFIG_FORM_PRELEV : state.USER_CONFIG_FORM_BATTUEPRELEV, state.PARAMS_PRELEVS_DETAILS);
+      break;
+    }
+    case 'battue': listes.push(state.USER_CONFIG_FORM_BATTUE); break;
+    case 'poste': listes.push(state.USER_CONFIG_FORM_POSTE); break;
+    case 'obs': listes.push(state.USER_CONFIG_FORM_OBS); break;
+    case 'inciv': listes.push(state.USER_CONFIG_FORM_INCIV); break;
+    default: break;
+  }
+  for (const liste of listes) {
+    if (!Array.isArray(liste)) continue;
+    for (const def of liste as CHAMP_FORM[]) {
+      if (def !== null && typeof def === 'object' && String(def.chp ?? '') === code && def.typ === 'date') return def;
+    }
+  }
+  return null;
+}
 
 function looseText(value: unknown): string {
   if (value === null || value === undefined) return '0';
@@ -432,9 +490,6 @@ function fillPosition(gps: unknown): void {
   setInputValue('saisieLAT', lat.trim().replace('.', ','));
 }
 
-function isHiddenInPage(element: HTMLElement): boolean {
-  return element.closest('[hidden]') !== null || element.closest('[style*="display: none"]') !== null;
-}
 
 function cssEscape(text: string): string {
   return typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(text) : text.replace(/["\\]/g, '\\$&');

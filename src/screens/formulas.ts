@@ -67,10 +67,14 @@ export function compareCONDval(typeChamp: string, condition: string | null | und
  * first "*" replaced by the value.
  */
 export function afficheWARNINGmess(code: number | string, message: string | null | undefined, valeur: unknown, label: unknown): void {
+  AFFICHEinfo(edition.nomAPPLI, texteWARNINGmess(code, message, valeur, label));
+}
+
+/** The text of a warning: the given message, or the default text of its code, its first "*" replaced by the value. */
+export function texteWARNINGmess(code: number | string, message: string | null | undefined, valeur: unknown, label: unknown): string {
   const text = isEmpty(message) ? defaultWarning(Number(code), textOf(valeur), textOf(label)) : String(message);
   const star = text.indexOf('*');
-  const shown = star < 0 ? text : text.slice(0, star) + textOf(valeur) + text.slice(star + 1);
-  AFFICHEinfo(edition.nomAPPLI, shown);
+  return star < 0 ? text : text.slice(0, star) + textOf(valeur) + text.slice(star + 1);
 }
 
 /** Adds a field code to a to-confirm list unless the list holds it already (a number equals its text). */

@@ -100,6 +100,10 @@ export function prepareRESUMEbattue(): void {
   state.type_saisie_ENCOURS = 'battue';
   if (!placerFORM('form_resume_battue', state.USER_CONFIG_FORM_BATTUE, 2)) return;
   doPOPULATEform(state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat, 2);
+  // Each species of the hunt shows how many kills of it the hunt holds.
+  for (const badge of document.querySelectorAll<HTMLElement>('[id^="nbprelev_"]')) {
+    badge.textContent = String(compteNBespeceBATTUE(badge.id.slice('nbprelev_'.length)));
+  }
 }
 
 /** The kills of one species in the driven hunt being entered, with their count. */
@@ -109,7 +113,9 @@ export function prepareBATTUEprelevESPECE(): void {
   document.getElementById('titrePRELEVbattueESPECE')?.replaceChildren(
     h('span', { class: 'histoBADGE histoBADGE--grand', text: String(n) }), ` ${espece}S`,
   );
-  remplirLISTE('listing_histo_PRELEVbattueESPECE', () => doLISTINGhistoPRELEV(state.battueENCOURS.ref_battue, espece, 0));
+  // A hunt without a link key of its own has no kills (reference 0 would list every kill).
+  remplirLISTE('listing_histo_PRELEVbattueESPECE', () =>
+    n === 0 && egalLOOSE(state.battueENCOURS.ref_battue ?? 0, 0) ? vide(MSG_AUCUN_PRELEV) : doLISTINGhistoPRELEV(state.battueENCOURS.ref_battue, espece, 0));
 }
 
 /** The kill history: counts by species of the user's and the teams' kills, filter buttons, and the list. */

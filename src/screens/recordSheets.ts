@@ -434,6 +434,7 @@ function totauxETentrees(comptes: Record<string, number>, entrees: Map<string, M
 function comptesHISTO(ref: unknown): Record<string, number> {
   if (aides.getNBprelevESPECEbattue !== undefined) return aides.getNBprelevESPECEbattue(ref);
   const comptes: Record<string, number> = {};
+  if (!significatif(ref) || egal(ref, 0)) return comptes;
   for (const p of state.prelevHISTORIQUE as unknown[]) {
     const prelev = fiche(p);
     if (texte(prelev.ref_battue) !== texte(ref) || !(Number(prelev.etat) > 0)) continue;
@@ -457,9 +458,11 @@ export function prepareDETAILbattue(): void {
     doDETAILSfromCONFIG('b', battue, '12'),
   ];
   const entrees = new Map<string, Morceau[]>();
+  // A hunt without a link key of its own has no kills: standalone kills carry "0" too.
+  const aREF = significatif(battue.ref_battue) && !egal(battue.ref_battue, 0);
   (state.prelevHISTORIQUE as unknown[]).forEach((p, k) => {
     const prelev = fiche(p);
-    if (texte(prelev.ref_battue) !== texte(battue.ref_battue) || !(Number(prelev.etat) > 0)) return;
+    if (!aREF || texte(prelev.ref_battue) !== texte(battue.ref_battue) || !(Number(prelev.etat) > 0)) return;
     const extra: Morceau[] = [];
     const enATTENTE = Number(prelev.etat) < 3;
     if (profondeur < PROFONDEUR_BOUTONS) {

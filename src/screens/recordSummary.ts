@@ -6,7 +6,8 @@ import { urlIMAGE } from '../sync/request';
 import { h } from '../ui/dom';
 import { pathIcon } from '../ui/icons';
 import type { CHAMP_FORM } from './types';
-import { loadPanorama, triPARAMS_DETAIL_PRELEV } from './formFields';
+import { loadPanorama } from './formFields';
+import { triPARAMS_DETAIL_PRELEV } from './killDetails';
 
 /** Origin codes of a summary: hunt, kill, post, observation, incivility, a kill's detail fields. */
 export type OrigineRESUME = 'b' | 'p' | 'po' | 'obs' | 'inciv' | 'dp';

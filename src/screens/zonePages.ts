@@ -10,6 +10,7 @@ import { checkDROITS } from '../sync/rights';
 import { configAPPLI } from '../sync/config';
 import { getINFOSamenagement } from '../records/facilityTypes';
 import { getINFOSzones, getTYPEzone, parseLEGENDE, type LegendItem } from '../zones/zoneTypes';
+import { isCALENDARillisible, TEXTE_CALENDRIER_ILLISIBLE } from '../zones/calendar';
 import { sanitizeHTML, openLinksThrough } from '../ui/sanitize';
 import { h, setTextById as setText, showById as show } from '../ui/dom';
 import { icon, pathIcon } from '../ui/icons';
@@ -87,6 +88,10 @@ export async function prepareDETAILzone(): Promise<void> {
   if (zone === null) return;
   const type = getTYPEzone(zone.type);
   const infos = texteINFOSzone(zone, type);
+  // An unreadable calendar is said on the sheet itself, above the calendar it would make look quiet.
+  if (isCALENDARillisible(zone)) {
+    infos.append(h('p', { class: 'zoneCALillisible', text: TEXTE_CALENDRIER_ILLISIBLE, attrs: { role: 'alert' } }));
+  }
 
   if (edition.isTOLVARINE === 1) {
     show('datepicker', false);

@@ -89,26 +89,42 @@ export function sleep(ms: number): void {
 }
 
 /**
- * Adds one style rule to the page in a style element of its own. Only class selectors and plain
- * declarations (numeric colours, lengths and keywords) are accepted, so no outside text can add
- * other rules or fetch anything; a refused rule adds nothing and gives false.
+ * Adds one style rule to the page, replacing an earlier rule of the same selector. Only class
+ * selectors and plain declarations (numeric colours, lengths and keywords) are accepted, so no
+ * outside text can add other rules or fetch anything; a refused rule adds nothing and gives false.
+ * The rules live in one constructed style sheet adopted by the document, which the page's
+ * Content-Security-Policy allows where inline style elements are refused.
  */
 export function createClass(selector: string, declarations: string): boolean {
   if (!isSafeSelector(selector) || !isSafeDeclarations(declarations)) return false;
-  const style = document.createElement('style');
-  document.head.appendChild(style);
-  const rule = `${selector.trim()} { ${declarations.trim()} }`;
-  const sheet = style.sheet;
-  if (sheet !== null && typeof sheet.insertRule === 'function') {
-    try {
-      sheet.insertRule(rule, 0);
-      return true;
-    } catch {
-      // Fall back on the element's text below.
-    }
+  const sheet = classSheet();
+  if (sheet === null) return false;
+  const wanted = selector.trim();
+  for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
+    const rule = sheet.cssRules[i];
+    if (rule instanceof CSSStyleRule && rule.selectorText === wanted) sheet.deleteRule(i);
   }
-  style.textContent = rule;
-  return true;
+  try {
+    sheet.insertRule(`${wanted} { ${declarations.trim()} }`, sheet.cssRules.length);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let classRules: CSSStyleSheet | null = null;
+
+/** The style sheet of the rules `createClass` adds, adopted by the document (again when it was dropped). */
+function classSheet(): CSSStyleSheet | null {
+  if (typeof document === 'undefined' || typeof CSSStyleSheet === 'undefined') return null;
+  if (classRules !== null && document.adoptedStyleSheets.includes(classRules)) return classRules;
+  try {
+    classRules ??= new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, classRules];
+    return classRules;
+  } catch {
+    return null;
+  }
 }
 
 /** Equality of `in_array` and list tests: same type and value, or a number and its decimal text. */

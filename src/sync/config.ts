@@ -12,6 +12,7 @@ import { updateMESSAGESfromBD } from './messages';
 import { hasNoNetwork, isOK, parseJSONfield, sendREQUEST } from './request';
 import { afficheERREURserver } from './status';
 import type { CONFIG_APPLI } from './types';
+import { afficheDONNEESinvalides, isUSABLEsettings } from './usableRecords';
 
 const TEXTE_HORS_LIGNE = 'Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....';
 const TEXTE_ECHEC = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.....';
@@ -80,7 +81,17 @@ export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
       return;
     }
     // A configuration that cannot be read is no configuration: handled as a failed transport,
-    // so the stored one stays whole and the program goes on with it.
+    // so the stored one stays whole and the program goes on with it; one that reads but holds
+    // nothing the program can use is said.
+    const read = parseJSONfield(first.CONFIGappli);
+    if (read.ok && Array.isArray(read.value) && read.value.length > 0) {
+      afficheLOADER(0);
+      state.synchroENCOURS = 0;
+      afficheDONNEESinvalides();
+      state.APPLIready = 1;
+      runtimerINITready();
+      return;
+    }
   } else if (first !== null) {
     afficheLOADER(0);
     state.synchroENCOURS = 0;
@@ -125,7 +136,7 @@ export function dateSYNCHROnow(now: Date = new Date()): string {
 function parseCONFIGappli(field: unknown): CONFIG_APPLI[] | null {
   const parsed = parseJSONfield(field);
   if (!parsed.ok || !Array.isArray(parsed.value)) return null;
-  const first: unknown = parsed.value[0];
-  if (first === null || typeof first !== 'object' || Array.isArray(first)) return null;
+  // Element 0 is the configuration the program reads: nulls, lists or objects in its place are no configuration.
+  if (!isUSABLEsettings(parsed.value[0])) return null;
   return parsed.value as CONFIG_APPLI[];
 }

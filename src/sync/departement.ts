@@ -10,11 +10,16 @@ import { changeRequestPage, pageOfRequest } from '../shell/replyPage';
 import { openLinksThrough, sanitizeHTML } from '../ui/sanitize';
 import type { TYPE_ZONE } from '../zones/types';
 import { INACTIVE_SUFFIX } from '../zones/zoneTypes';
+import { noteMASQUEecarte } from '../zones/maskStatus';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 import type { CIRCUIT_SUP, MASQUE_DEPT } from '../map/types';
 import { configAPPLI } from './config';
 import { updatePRELEVetBATTUEfromBD } from './histories';
 import { isOK, parseJSONfield, sendREQUEST } from './request';
+import {
+  afficheDONNEESinvalides, isUSABLEcircuit, isUSABLEfacilityType, isUSABLEmask, isUSABLEsettings, isUSABLEzoneType,
+  usableRecords,
+} from './usableRecords';
 import type { OPTIONS_DEPT } from './types';
 import logoBRIVANEbottom from '../img/logo-brivane-bottom.svg';
 
@@ -70,19 +75,25 @@ export async function getSYNCHROinfos_dept(
   const token = await page;
   const first = outcome.kind === 'reply' ? outcome.first : null;
   const refused = first !== null && !isOK(first.ok);
+  let invalid = false;
   if (first !== null && !refused) {
-    const data = readDEPTdata(first);
-    if (data !== null) {
-      keepDEPTdata(departement, data);
+    const read = readDEPTdata(first);
+    invalid = read.invalid;
+    if (read.data !== null) {
+      keepDEPTdata(departement, read.data);
       demandeDONNEES = Math.max(demandeDONNEES, demande);
       loadHOMEdepartement(token);
+      if (read.data.setAside) afficheDONNEESinvalides();
       return 'ok';
     }
   }
   // A reply that arrives applies in full, whatever its age; a failure that arrives after a later
   // request has brought its data changes nothing: the home shows that data under its own number.
   if (demandeDONNEES > demande) return 'superseded';
-  return failedDEPTdata(departement, refused, options.change === true, token);
+  const result = failedDEPTdata(departement, refused, options.change === true, token);
+  // Options the program cannot use leave the stored data in use: the user is told why.
+  if (invalid && result === 'stored') afficheDONNEESinvalides();
+  return result;
 }
 
 /**
@@ -98,6 +109,7 @@ export function selectANDupdateDEPT(departement: string | number, page?: Promise
 export function reINITIALISATIONdept(): void {
   state.zoneHISTORIQUE = [];
   state.zoneDEPARTEMENTmask = [];
+  noteMASQUEecarte(false);
   state.circuitsHISTORIQUE = [];
   state.optionsCIRCUITS_SUPS = initialOptionsCIRCUITS_SUPS();
   // The circuits file keeps the former département's KML until the next circuits download
@@ -267,13 +279,18 @@ function fillHOMEdepartement(): void {
 
 /** The fields of a département reply, each read (and double-decoded) before anything is kept. */
 interface DeptData {
-  /** Null when the reply gives the empty text: the circuits list keeps its content. */
+  /** Null when the reply gives the empty text, or no circuit that can be used: the circuits list keeps its content. */
   circuits: CIRCUIT_SUP[] | null;
-  /** Null when the reply gives no mask: the mask in memory stays. */
+  /** Null when the reply gives no mask, or one that does not read: the mask in memory stays. */
   mask: MASQUE_DEPT[] | null;
-  amenagements: TYPE_AMENAGEMENT[];
-  typesZones: TYPE_ZONE[];
+  /** The reply's mask did not read and was set aside. */
+  maskSetAside: boolean;
+  /** Null when the reply gives types of which none can be used: the stored ones stay. */
+  amenagements: TYPE_AMENAGEMENT[] | null;
+  typesZones: TYPE_ZONE[] | null;
   options: OPTIONS_DEPT[];
+  /** A part of the reply held records of which none could be used, and was set aside. */
+  setAside: boolean;
   /** The record forms and pick lists the reply carried; a field it did not carry keeps what is held. */
   formulaires: Array<[FormKey, unknown]>;
 }
@@ -317,27 +334,42 @@ export function lireDETAILSprelev(value: unknown): Record<string, unknown[]> | n
   return value as Record<string, unknown[]>;
 }
 
-function readDEPTdata(first: Record<string, unknown>): DeptData | null {
+/**
+ * Reads a département reply. Null when it cannot be read whole (a field that is not JSON, or no
+ * usable record of options), in which case nothing of it is kept; `invalid` then says whether the
+ * options were there but unusable. Each list keeps only its usable records.
+ */
+function readDEPTdata(first: Record<string, unknown>): { data: DeptData | null; invalid: boolean } {
+  const unread = { data: null, invalid: false };
+  let setAside = false;
   let circuits: CIRCUIT_SUP[] | null = null;
   if (first.CIRCUITS_SUPS !== '' && first.CIRCUITS_SUPS !== undefined && first.CIRCUITS_SUPS !== null) {
     const parsed = parseJSONfield(first.CIRCUITS_SUPS);
-    if (!parsed.ok || !Array.isArray(parsed.value)) return null;
-    circuits = parsed.value as CIRCUIT_SUP[];
+    if (!parsed.ok || !Array.isArray(parsed.value)) return unread;
+    const kept = usableRecords<CIRCUIT_SUP>(parsed.value, isUSABLEcircuit);
+    if (kept.usable) circuits = kept.records;
+    else setAside = true;
   }
   let mask: MASQUE_DEPT[] | null = null;
+  let maskSetAside = false;
   const rawMask = first.zoneDEPARTEMENTmask;
   if (rawMask !== '' && rawMask !== undefined && rawMask !== null) {
     const parsed = parseJSONfield(rawMask);
-    if (!parsed.ok || !Array.isArray(parsed.value)) return null;
-    mask = parsed.value.length > 0 ? (parsed.value as MASQUE_DEPT[]) : null;
+    if (!parsed.ok || !Array.isArray(parsed.value)) return unread;
+    if (parsed.value.length > 0) {
+      // Only element 0 is the mask: a mask that does not read would put every position outside.
+      if (isUSABLEmask(parsed.value[0])) mask = parsed.value as MASQUE_DEPT[];
+      else maskSetAside = setAside = true;
+    }
   }
   const amenagements = parseJSONfield(first.CONFIGformAMENAGEMENT);
   const typesZones = parseJSONfield(first.CONFIGformZONE);
   const options = parseJSONfield(first.OPTIONS);
-  if (!amenagements.ok || !Array.isArray(amenagements.value)) return null;
-  if (!typesZones.ok || !Array.isArray(typesZones.value)) return null;
+  if (!amenagements.ok || !Array.isArray(amenagements.value)) return unread;
+  if (!typesZones.ok || !Array.isArray(typesZones.value)) return unread;
   // Without a record of options there is no radius, no map setting and no home text to keep.
-  if (!options.ok || !Array.isArray(options.value) || !isRECORD(options.value[0])) return null;
+  if (!options.ok || !Array.isArray(options.value)) return unread;
+  if (!isUSABLEsettings(options.value[0])) return { data: null, invalid: options.value.length > 0 };
   const formulaires: Array<[FormKey, unknown]> = [];
   for (const { champ, cle, lire } of FORM_FIELDS) {
     const raw = Object.hasOwn(first, champ) ? first[champ] : undefined;
@@ -345,16 +377,24 @@ function readDEPTdata(first: Record<string, unknown>): DeptData | null {
     if (raw === undefined || raw === null || raw === '') continue;
     const parsed = parseJSONfield(raw);
     const value = parsed.ok ? lire(parsed.value) : null;
-    if (value === null) return null;
+    if (value === null) return unread;
     formulaires.push([cle, value]);
   }
+  const facilities = usableRecords<TYPE_AMENAGEMENT>(amenagements.value, isUSABLEfacilityType);
+  const types = usableRecords<TYPE_ZONE>(typesZones.value, isUSABLEzoneType);
+  if (!facilities.usable || !types.usable) setAside = true;
   return {
-    formulaires,
-    circuits,
-    mask,
-    amenagements: amenagements.value as TYPE_AMENAGEMENT[],
-    typesZones: typesZones.value as TYPE_ZONE[],
-    options: options.value as OPTIONS_DEPT[],
+    data: {
+      formulaires,
+      circuits,
+      mask,
+      maskSetAside,
+      amenagements: facilities.usable ? facilities.records : null,
+      typesZones: types.usable ? types.records : null,
+      options: options.value as OPTIONS_DEPT[],
+      setAside,
+    },
+    invalid: setAside,
   };
 }
 
@@ -367,10 +407,15 @@ function keepDEPTdata(departement: string | number, data: DeptData): void {
     state.zoneDEPARTEMENTmask = data.mask;
     saveSTORAGE('zoneDEPARTEMENTmask', data.mask);
   }
-  state.USER_CONFIG_FORM_AMENAGEMENT = data.amenagements;
-  saveSTORAGE('USER_CONFIG_FORM_AMENAGEMENT', data.amenagements);
-  state.USER_CONFIG_FORM_ZONE = data.typesZones;
-  saveSTORAGE('USER_CONFIG_FORM_ZONE', data.typesZones);
+  noteMASQUEecarte(data.maskSetAside);
+  if (data.amenagements !== null) {
+    state.USER_CONFIG_FORM_AMENAGEMENT = data.amenagements;
+    saveSTORAGE('USER_CONFIG_FORM_AMENAGEMENT', data.amenagements);
+  }
+  if (data.typesZones !== null) {
+    state.USER_CONFIG_FORM_ZONE = data.typesZones;
+    saveSTORAGE('USER_CONFIG_FORM_ZONE', data.typesZones);
+  }
   for (const [cle, value] of data.formulaires) {
     (state as unknown as Record<FormKey, unknown>)[cle] = value;
     saveSTORAGE(cle, value);
@@ -482,10 +527,10 @@ function isZERO(value: unknown): boolean {
   return text === '' || Number(text) === 0;
 }
 
-function isRECORD(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function textOF(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+function isRECORD(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

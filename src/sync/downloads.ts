@@ -8,6 +8,7 @@ import { currentPageToken, isPageStillShown } from '../shell/navigation';
 import { accentsTidy, spacesTidy } from '../shell/texts';
 import { REQUEST_TABLE, hasNoNetwork, isOK, parseJSONfield, sendREQUEST } from './request';
 import { afficheERREURserver } from './status';
+import { afficheDONNEESinvalides, isUSABLEspecies, isUSABLEzone, usableRecords } from './usableRecords';
 import type { CIRCUIT_SUP } from '../map/types';
 import type { ESPECE } from '../records/types';
 import type { ZONE } from '../zones/types';
@@ -136,7 +137,14 @@ async function getTAXREF(): Promise<boolean> {
     AFFICHEinfo(edition.nomAPPLI, MSG_CONNEXION_TAXREF);
     return false;
   }
-  state.USER_TAXREF = parsed.value as ESPECE[];
+  const especes = usableRecords<ESPECE>(parsed.value, isUSABLEspecies);
+  if (!especes.usable) {
+    afficheLOADER(0);
+    state.synchroENCOURS = 0;
+    afficheDONNEESinvalides();
+    return true;
+  }
+  state.USER_TAXREF = especes.records;
   saveSTORAGE('USER_TAXREF', state.USER_TAXREF);
   // While the zones file is read at start-up, its reading hides the loader when it ends.
   if (state.isREADINGfichierZONE !== 1) afficheLOADER(0);
@@ -162,13 +170,20 @@ async function getGEOFENCE(departement: number | string): Promise<void> {
     AFFICHEinfo(edition.nomAPPLI, msgZONESintrouvable(departement));
     return;
   }
-  state.zoneHISTORIQUE = parsed.value as ZONE[];
+  const zones = usableRecords<ZONE>(parsed.value, isUSABLEzone);
+  if (!zones.usable) {
+    afficheLOADER(0);
+    state.synchroENCOURS = 0;
+    afficheDONNEESinvalides();
+    return;
+  }
+  state.zoneHISTORIQUE = zones.records;
   state.saveDEPARTEMENTzone = departement;
   saveSTORAGE('saveDEPARTEMENTzone', departement);
   afficheLOADER(0);
   // The file keeps the text exactly as the server sent it; the start-up reads it back into the
   // zone list, so the list is not saved under its key here.
-  const raw = typeof first?.geofence === 'string' ? first.geofence : JSON.stringify(parsed.value);
+  const raw = typeof first?.geofence === 'string' && zones.records.length === parsed.value.length ? first.geofence : JSON.stringify(zones.records);
   void PREPAREandWRITEfile('zones', 'zones.json', raw);
 }
 

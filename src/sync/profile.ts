@@ -13,6 +13,7 @@ import './profile.css';
 import { h } from '../ui/dom';
 import { DISCONNECTok } from './logout';
 import { hasNoNetwork, isOK, parseJSONfield, REQUEST_TABLE, sendREQUEST } from './request';
+import { afficheDONNEESinvalides, isUSABLEformField, usableRecords } from './usableRecords';
 import { afficheERREURserver, codeSTATUS } from './status';
 
 export const TEXTE_CONNEXION_INSCRIPTION = 'Erreur de connexion... Merci de réessayer plus tard avec une meilleure connexion.....';
@@ -70,8 +71,14 @@ export async function getPROFILconf(): Promise<void> {
     AFFICHEinfo(edition.nomAPPLI, TEXTE_CONNEXION_INSCRIPTION);
     return;
   }
-  state.USER_CONFIG_FORM_PROFIL = parsed.value as CHAMP_FORM[];
-  saveSTORAGE('USER_CONFIG_FORM_PROFIL', JSON.stringify(parsed.value));
+  const champs = usableRecords<CHAMP_FORM>(parsed.value, isUSABLEformField);
+  if (!champs.usable) {
+    state.synchroENCOURS = 0;
+    afficheDONNEESinvalides();
+    return;
+  }
+  state.USER_CONFIG_FORM_PROFIL = champs.records;
+  saveSTORAGE('USER_CONFIG_FORM_PROFIL', JSON.stringify(champs.records));
   state.USER_PROFIL = {};
   Showpage('new_profil');
 }
@@ -204,7 +211,7 @@ export function MotPasseOublie(): void {
   const champ = h('input', {
     id: 'emailMDPoublie',
     class: 'formINPUT',
-    attrs: { type: 'email', placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none', spellcheck: 'false' },
+    attrs: { type: 'email', maxlength: 254, placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none', spellcheck: 'false' },
   });
   const handle = confirmDialog({
     title: 'Réinitialisation du Mot de passe',

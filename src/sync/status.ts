@@ -2,6 +2,8 @@
 import { AFFICHEinfo } from '../shell/feedback';
 import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
+import { state } from '../shell/state';
+import { saveSTORAGE } from '../shell/storage';
 
 /** The text shown for each status code; a code not listed shows no text. */
 export const TEXTES_STATUS: Readonly<Record<string, string>> = {
@@ -34,11 +36,16 @@ export function texteSTATUS(ok: unknown): string | null {
 
 /**
  * Shows a refused reply's status code in the red box; a code below zero (not signed in, session
- * expired, account changed, no longer allowed) then opens the sign-in page, under the box.
+ * expired, account changed, no longer allowed) says the session is no longer valid: its token is
+ * removed from memory and from the device, and the sign-in page opens, under the box.
  */
 export function afficheERREURserver(ok: unknown): void {
   const text = texteSTATUS(ok);
   if (text !== null) AFFICHEinfo(edition.nomAPPLI, text);
   const code = codeSTATUS(ok);
-  if (code !== null && code < 0) Showpage('identification');
+  if (code !== null && code < 0) {
+    state.USER_JWT = '';
+    saveSTORAGE('USER_JWT', '');
+    Showpage('identification');
+  }
 }

@@ -19,6 +19,7 @@ import { isRealPosition, splitPosition } from '../map/markedPoint';
 import { lonLatToMap } from '../map/positionText';
 import { flyTo } from '../map/animations';
 import type { ZONE } from '../zones/types';
+import { afficheDONNEESinvalides, isUSABLEzone, usableRecords } from './usableRecords';
 
 /** Delay between the reload decision and the request, so that a flight of the map can start first. */
 export const ZONES_REQUEST_DELAY_MS = 500;
@@ -30,7 +31,8 @@ const MSG_FAILED = 'Erreur de connexion... Toutes les informations ne seront pas
 
 /**
  * The home button "Jours et zones de chasse": builds the zone-type and facility-type tables, opens
- * the zones map (mode 5) on the current position ("0,0" before any fix) and asks for the zones there.
+ * the zones map (mode 5) on the current position ("0,0" before any fix) and asks for the zones there
+ * (before any fix: around the first one, see `RUNgetZONESonline`).
  */
 export function loadCARTEzones(): void {
   // The map code starts loading now, while the page slides in, rather than once it is in place; a
@@ -51,6 +53,13 @@ export function loadCARTEzones(): void {
  * the network was found last time and the position is real), and the request follows 500 ms later.
  */
 export function RUNgetZONESonline(lon: number | string, lat: number | string, initial: number): void {
+  if (!isRealPosition(lon, lat)) {
+    // "0,0" is the stand-in of a map opened before any fix, not a place: nothing is asked there,
+    // and the asking waits for the first real fix of the map (`zonesAttenduesAuPremierFix`).
+    if (initial === 1) zonesAttendues = true;
+    return;
+  }
+  if (initial === 1) zonesAttendues = false;
   if (initial !== 1 && !checkDEPLACEMENTmoitieZONE(splitPosition(state.dateLASTposition), [lon, lat])) return;
   const map = state.map;
   if (state.avertNOconnect === 0 && map !== null && Number(lon) !== 0 && Number(lat) !== 0) {
@@ -59,6 +68,19 @@ export function RUNgetZONESonline(lon: number | string, lat: number | string, in
   }
   setTimeout(() => void getSYNCHROzonesGPS(lon, lat), ZONES_REQUEST_DELAY_MS);
 }
+
+/**
+ * True once, for the first fix after the zones were asked for where no position was known yet: that
+ * fix asks for them as the home button would have (whatever the reload margin says).
+ */
+export function zonesAttenduesAuPremierFix(): boolean {
+  const attendues = zonesAttendues;
+  zonesAttendues = false;
+  return attendues;
+}
+
+// The zones were asked for before any fix: the first fix asks for them.
+let zonesAttendues = false;
 
 /**
  * The zones request around a position. Its reply, when it holds zones, replaces the zone list and
@@ -112,8 +134,15 @@ export async function getSYNCHROzonesGPS(
     // The empty text is the server's way of saying "no zone here".
     const field = outcome.first.histoZONE;
     const histo = field === '' ? { ok: true as const, value: [] } : parseJSONfield(field);
+    if (histo.ok && !replaceZONES(histo.value)) {
+      // Zones of which none can be drawn are no zones: the zones in hand stay, the user is told,
+      // and the next move beyond the margin asks again.
+      afficheLOADER(0);
+      afficheDONNEESinvalides();
+      await refreshMAPpage(token);
+      return;
+    }
     if (histo.ok) {
-      replaceZONES(histo.value);
       state.dateLASTsynchro = dateSYNCHROnow();
       saveSTORAGE('dateLASTsynchro', state.dateLASTsynchro);
       state.dateLASTposition = `${String(lon)},${String(lat)}`;
@@ -137,18 +166,21 @@ export async function getSYNCHROzonesGPS(
 
 /**
  * Replaces the zone list by the reply's zones, in the server's order, and keeps it. An empty text or
- * an empty list leaves the list as it is; entries that are not records are dropped.
+ * an empty list leaves the list as it is; zones the program cannot use (no identifier, no outline
+ * that reads) are dropped. False when the reply held zones and none of them could be used.
  */
-function replaceZONES(histo: unknown): void {
-  if (!Array.isArray(histo) || histo.length === 0) return;
-  const zones = histo.filter((zone): zone is ZONE => zone !== null && typeof zone === 'object' && !Array.isArray(zone));
-  if (zones.length === 0) return;
+function replaceZONES(histo: unknown): boolean {
+  if (!Array.isArray(histo)) return false;
+  const { records: zones, usable } = usableRecords<ZONE>(histo, isUSABLEzone);
+  if (!usable) return false;
+  if (zones.length === 0) return true;
   state.zoneHISTORIQUE = [];
   updatePRELEVetBATTUEfromBD('z', zones);
   // The merge keeps the list only once a configuration is held; the zones must be kept regardless.
   if (!Array.isArray(state.USER_CONFIG_APPLI) || state.USER_CONFIG_APPLI.length === 0) {
     saveSTORAGE('zoneHISTORIQUE', JSON.stringify(state.zoneHISTORIQUE));
   }
+  return true;
 }
 
 /** The action-radius ring around the position asked about; none around a position that does not exist. */

@@ -92,6 +92,12 @@ export function attachAutocomplete(input: HTMLInputElement, options: Autocomplet
   let listedTerm: string | null = null;
   let destroyed = false;
 
+  // Blanks count for nothing: a text of blanks, or with fewer other characters than the minimum,
+  // asks for nothing.
+  function longEnough(text: string): boolean {
+    return text.trim().length >= minLength;
+  }
+
   function cancelTimer(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
@@ -101,7 +107,7 @@ export function attachAutocomplete(input: HTMLInputElement, options: Autocomplet
     cancelTimer();
     if (destroyed) return;
     const term = input.value;
-    if (term.length < minLength) {
+    if (!longEnough(term)) {
       closeList();
       return;
     }
@@ -201,7 +207,7 @@ export function attachAutocomplete(input: HTMLInputElement, options: Autocomplet
 
   function onInput(): void {
     cancelTimer();
-    if (input.value.length < minLength) {
+    if (!longEnough(input.value)) {
       closeList();
       return;
     }
@@ -218,7 +224,7 @@ export function attachAutocomplete(input: HTMLInputElement, options: Autocomplet
       case 'ArrowDown':
       case 'ArrowUp': {
         if (!open) {
-          if (event.key === 'ArrowDown' && input.value.length >= minLength) {
+          if (event.key === 'ArrowDown' && longEnough(input.value)) {
             event.preventDefault();
             search();
           }

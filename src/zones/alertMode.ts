@@ -15,6 +15,7 @@ import { BACKGROUND_PERMISSION_DENIED, type BackgroundLocationConfig, type Notic
 import { confirmDialog } from '../ui/dialogs';
 import { TEXTE_ACCORD_GEOLOC, TITRE_ACCORD_GEOLOC } from './alertConsent';
 import { insideLIMITES_TROUS } from './insidePoly';
+import { watchedZonesAt } from './watchedIndex';
 import { getINFOSzones } from './zoneTypes';
 import { detailZONEparCLE } from './zoneSheet';
 import {
@@ -204,7 +205,8 @@ export function traiteNEWPOSITION(lon: number | string, lat: number | string): v
     const selection = state.zoneHISTORIQUEselect;
     const tampons: number[] = [];
     const dedans: number[] = [];
-    for (const k of state.TzonesPROCHES) {
+    // Only the zones whose box holds the position can hold it: the others are not tested.
+    for (const k of watchedZonesAt(selection, state.TzonesPROCHES, x, y)) {
       const zone = selection[k];
       if (zone === undefined || zone === null) continue;
       const dansZONE = insideLIMITES_TROUS(x, y, zone.limites, zone.trous);

@@ -96,6 +96,23 @@ export function getETATzoneJOUR(zone: ZONE, day: JourCAL): ETAT_ZONE {
 }
 
 /**
+ * Whether a zone's calendar holds a part the model cannot read: a season range without "<" or with
+ * a day that is not a day of the year, a weekly template that is not "j" and seven state digits,
+ * an exception without "=", with an impossible day or a state that is not a digit, or a calendar
+ * value that is not a text. The model still gives its states (such parts are skipped or inactive);
+ * this tells the screens that they must not be taken for a quiet calendar.
+ */
+export function isCALENDARillisible(zone: ZONE): boolean {
+  for (const value of [zone.dates, zone.semainier, zone.joursEXCEPT] as unknown[]) {
+    if (value !== undefined && value !== null && typeof value !== 'string') return true;
+  }
+  return compiledCalendar(zone).unreadable;
+}
+
+/** Told wherever a zone's calendar cannot be read, so that nobody takes it for a quiet one. */
+export const TEXTE_CALENDRIER_ILLISIBLE = 'Calendrier illisible : renseignez-vous auprès de la fédération';
+
+/**
  * Whether a zone's calendar is empty: no weekly state ("j;0;0;0;0;0;0;0" or empty) and no
  * exception. An empty calendar makes every day inactive, whatever its ranges.
  */
@@ -214,6 +231,8 @@ interface CompiledCalendar {
   /** Per day key: 0 no rule, 1 inside a season range, 2 + k exception value k. */
   readonly days: Uint8Array;
   readonly exceptionValues: readonly ETAT_ZONE[];
+  /** A part of the texts could not be read (see `isCALENDARillisible`). */
+  readonly unreadable: boolean;
 }
 
 const DAY_KEYS = 13 * 32;
@@ -244,13 +263,17 @@ function compiledCalendar(zone: ZONE): CompiledCalendar {
 }
 
 function compile(dates: string, semainier: string, joursEXCEPT: string): CompiledCalendar {
+  let unreadable = semainier !== '' && !WEEK_TEMPLATE.test(semainier);
   const items = semainier === '' ? [] : semainier.split(';');
   const week: ETAT_ZONE[] = [0];
   for (let n = 1; n <= 7; n++) week.push(items[n] ?? 0);
   const days = new Uint8Array(DAY_KEYS);
   if (dates !== '') {
     for (const range of dates.split('*')) {
+      // An empty range is a range row left blank, not a fault.
+      if (range.trim() === '') continue;
       const bounds = range.split('<');
+      if (bounds.length !== 2 || !isDayOfYear(bounds[0]) || !isDayOfYear(bounds[1])) unreadable = true;
       if (bounds.length < 2) continue;
       const start = dayKey(bounds[0]);
       const end = dayKey(bounds[1]);
@@ -263,6 +286,7 @@ function compile(dates: string, semainier: string, joursEXCEPT: string): Compile
     for (const item of joursEXCEPT.split('*')) {
       if (item === '') continue;
       const equals = item.indexOf('=');
+      if (equals < 0 || !isDayOfYear(item.slice(0, equals)) || !ONE_STATE.test(item.slice(equals + 1))) unreadable = true;
       const key = dayKey(equals < 0 ? item : item.slice(0, equals));
       if (key === null) continue;
       // Without "=" the day takes a missing state, which counts as inactive.
@@ -285,7 +309,22 @@ function compile(dates: string, semainier: string, joursEXCEPT: string): Compile
     week,
     days,
     exceptionValues,
+    unreadable,
   };
+}
+
+/** "j" and seven state digits; blank items after them are tolerated. */
+const WEEK_TEMPLATE = /^\s*j\s*(?:;\s*\d\s*){7}(?:;\s*)*$/;
+const ONE_STATE = /^\s*\d\s*$/;
+
+/** Whether "DD/MM" names a day of some year (29/02 included, 31/02 not). */
+function isDayOfYear(text: string): boolean {
+  const slash = text.indexOf('/');
+  if (slash < 0) return false;
+  const day = wholeNumber(text.slice(0, slash));
+  const month = wholeNumber(text.slice(slash + 1));
+  if (day === null || month === null || month < 1 || month > 12 || day < 1) return false;
+  return day <= LEAP_MONTH_STARTS[month] - LEAP_MONTH_STARTS[month - 1];
 }
 
 function dayState(calendar: CompiledCalendar, key: number, weekday: number): ETAT_ZONE {

@@ -8,7 +8,10 @@ import { state } from '../shell/state';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
 import { createClass } from '../shell/texts';
-import { formatJOURfr, getETATzoneJOUR, getJOURaujourdhui, isCALENDARvide, parseJOURfr, type JourCAL } from './calendar';
+import {
+  formatJOURfr, getETATzoneJOUR, getJOURaujourdhui, isCALENDARillisible, isCALENDARvide, parseJOURfr, TEXTE_CALENDRIER_ILLISIBLE,
+  type JourCAL,
+} from './calendar';
 import { getTYPEzone, parseLEGENDE, typeCode, type LegendItem } from './zoneTypes';
 import type { ETAT_ZONE, ZONE } from './types';
 import './dayTables.css';
@@ -27,16 +30,18 @@ export type DateChangeHandler = (jour: string) => void;
 /**
  * Rebuilds both day tables from a zone's calendar texts over this year and the next, then the
  * calendars: kind 1 the sheet's calendar only, kind 99 the editor's calendar and then the sheet's.
- * A zone with an empty calendar gets a message and calendars painted as state 0. Resolves once
+ * A zone with an empty calendar gets a message and calendars painted as state 0; one whose calendar
+ * cannot be read wholly is said to be unreadable. Resolves once
  * the calendars are built; the busy indicator shows meanwhile.
  */
 export async function getJOURSzone(zone: ZONE, kind: number): Promise<void> {
   infoLOADER('Mise à jour du calendrier de la zone...');
   afficheLOADER(1);
   try {
-    if (!remplirJOURSzone(zone)) {
-      AFFICHEinfo(edition.nomAPPLI, "Il n'y a encore aucun jour configuré pour cette zone...");
-    }
+    const rempli = remplirJOURSzone(zone);
+    // A calendar that cannot be read is said first: its days would otherwise look quiet.
+    if (isCALENDARillisible(zone)) AFFICHEinfo(edition.nomAPPLI, TEXTE_CALENDRIER_ILLISIBLE);
+    else if (!rempli) AFFICHEinfo(edition.nomAPPLI, "Il n'y a encore aucun jour configuré pour cette zone...");
     if (Number(kind) === 99) await initCALENDARedit(0, 12, zone.type);
     await initCALENDAR(-12, 12, zone.type);
   } finally {
@@ -191,11 +196,6 @@ interface PickerEntry {
 let dateChangeHandler: DateChangeHandler | null = null;
 const pickers = new Map<string, PickerEntry>();
 const builds = new Map<string, number>();
-/**
- * The last rule added for each run-time day class: an unchanged class whose rule is still in the
- * page is not added again, so that opening the sheet many times does not pile rules up.
- */
-const definedClasses = new Map<string, { declarations: string; style: Element | null }>();
 
 async function buildCalendar(id: string, options: CalendarOptions): Promise<void> {
   const build = (builds.get(id) ?? 0) + 1;
@@ -265,10 +265,8 @@ function defineDayClasses(code: string, legende: readonly LegendItem[], exceptio
 }
 
 function defineClass(selector: string, declarations: string): void {
-  const known = definedClasses.get(selector);
-  if (known !== undefined && known.declarations === declarations && known.style?.isConnected === true) return;
-  // A rule goes into a style element of its own, the last one of the document's head.
-  if (createClass(selector, declarations)) definedClasses.set(selector, { declarations, style: document.head.lastElementChild });
+  // A rule of the same selector replaces the earlier one.
+  createClass(selector, declarations);
 }
 
 function legendOf(code: string | null): LegendItem[] {

@@ -9,6 +9,7 @@ import { CHKmomentZONE, isActive } from './calendar';
 import { insideRING, readLONLAT } from './insidePoly';
 import { parseAllHoles, parseLIMITES_TROUS, parseRings, type ParsedPolygon, type PolygonRing } from './polygons';
 import type { ZONE } from './types';
+import { etatMASQUE } from './maskStatus';
 
 /** What the position check found at one position. */
 export interface ZonesAtPosition {
@@ -30,7 +31,12 @@ export function traiteNEWPOSITIONzone(): void {
   if (position === null) return;
   const { lon, lat } = position;
   let message: string | null = null;
-  if (!isInDEPARTEMENT(lon, lat)) {
+  const departement = positionDEPARTEMENT(lon, lat);
+  if (departement === 'unknown') {
+    // A mask that does not read tells nothing: no word about the département, and the zones in
+    // hand are still looked at, so that a hunted zone is never kept quiet.
+    noteZONEchassee(lon, lat, (text) => (message = text));
+  } else if (departement === 'outside') {
     if (state.drapoALERToutDEPT === 0) {
       state.drapoALERToutDEPT = 1;
       message = messageHORSdepartement();
@@ -38,15 +44,7 @@ export function traiteNEWPOSITIONzone(): void {
     // Outside, the hunted-zone warning keeps its flag: it is about the zones of the département.
   } else {
     if (state.drapoALERToutDEPT === 1) state.drapoALERToutDEPT = 0;
-    const found = zonesAtPosition(lon, lat);
-    if (found.chassee && !found.autre) {
-      if (state.drapoALERTinZONEchassee === 0) {
-        state.drapoALERTinZONEchassee = 1;
-        message = `D'après votre position GPS vous vous trouvez dans une zone chassable aujourd'hui : ${found.nomChassee}`;
-      }
-    } else {
-      state.drapoALERTinZONEchassee = 0;
-    }
+    noteZONEchassee(lon, lat, (text) => (message = text));
   }
   // The zone's name is the server's text: shown as text, never read as markup or line breaks.
   if (message !== null) AFFICHEinfo('', textNode(message));
@@ -54,16 +52,34 @@ export function traiteNEWPOSITIONzone(): void {
 
 /**
  * Whether a position lies in the département: inside one of the outlines that the mask holds as
- * its holes. No mask, or a mask without outlines, counts as outside.
+ * its holes. No mask counts as outside; a mask that does not read leaves it unknown.
  */
-export function isInDEPARTEMENT(lon: number, lat: number): boolean {
-  const mask: unknown = state.zoneDEPARTEMENTmask[0];
-  if (mask === null || typeof mask !== 'object') return false;
-  const trous = (mask as { trous?: unknown }).trous;
-  if (typeof trous !== 'string' || trous === '') return false;
+export function positionDEPARTEMENT(lon: number, lat: number): 'inside' | 'outside' | 'unknown' {
+  const etat = etatMASQUE();
+  if (etat === 'illisible') return 'unknown';
+  if (etat === 'absent') return 'outside';
+  const trous = (state.zoneDEPARTEMENTmask[0] as { trous: string }).trous;
   const outlines = parseAllHoles(trous);
-  for (let r = 0; r < outlines.length; r++) if (insideRING(lon, lat, outlines[r])) return true;
-  return false;
+  for (let r = 0; r < outlines.length; r++) if (insideRING(lon, lat, outlines[r])) return 'inside';
+  return 'outside';
+}
+
+/** Whether a position lies in the département (an unknown answer is no). */
+export function isInDEPARTEMENT(lon: number, lat: number): boolean {
+  return positionDEPARTEMENT(lon, lat) === 'inside';
+}
+
+/** The hunted-zone warning at a position in the département (or where the mask cannot tell). */
+function noteZONEchassee(lon: number, lat: number, say: (message: string) => void): void {
+  const found = zonesAtPosition(lon, lat);
+  if (found.chassee && !found.autre) {
+    if (state.drapoALERTinZONEchassee === 0) {
+      state.drapoALERTinZONEchassee = 1;
+      say(`D'après votre position GPS vous vous trouvez dans une zone chassable aujourd'hui : ${found.nomChassee}`);
+    }
+  } else {
+    state.drapoALERTinZONEchassee = 0;
+  }
 }
 
 /**

@@ -90,6 +90,49 @@ test('the marker follows the user, and only a move past the margin asks for the 
   await expect.poll(() => zonesRequests(fixture).slice(before)).toEqual([[4.67, 44.95]]);
 });
 
+/** The map's view: its centre in degrees (4 decimals), its zoom, and whether it is still moving. */
+async function view(page: Page): Promise<{ centre: number[]; zoom: number; moving: boolean }> {
+  return page.evaluate(() => {
+    const olView = (document.getElementById('viewerDiv') as unknown as {
+      olMap: { getView(): { getCenter(): number[]; getZoom(): number; getAnimating(): boolean } };
+    }).olMap.getView();
+    const [x, y] = olView.getCenter();
+    const R = 6378137;
+    const round = (value: number): number => Math.round(value * 1e4) / 1e4;
+    return {
+      centre: [round((x / R) * (180 / Math.PI)), round((2 * Math.atan(Math.exp(y / R)) - Math.PI / 2) * (180 / Math.PI))],
+      zoom: olView.getZoom(),
+      moving: olView.getAnimating(),
+    };
+  });
+}
+
+/** Waits until the view has settled, and gives its centre and zoom. */
+async function settledView(page: Page): Promise<{ centre: number[]; zoom: number }> {
+  await expect.poll(async () => (await view(page)).moving).toBe(false);
+  const { centre, zoom } = await view(page);
+  return { centre, zoom };
+}
+
+test('the zones map never asks for the zones around "0,0", and each opening shows the user at zoom 13', async ({ page, fixture }) => {
+  // The first opening comes before any fix: the zones are asked for around the first one.
+  await openZonesMap(page);
+  await waitForZonesAround(page, fixture, INSIDE);
+  await expect.poll(() => settledView(page)).toEqual({ centre: INSIDE, zoom: 13 });
+  expect(zonesRequests(fixture).filter(([lon, lat]) => lon === 0 && lat === 0)).toEqual([]);
+
+  // Back home, then the zones map again, with the position known: on the user, at zoom 13.
+  await closeBoxes(page);
+  await page.locator('#btnRETOURmap').click();
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+  const before = zonesRequests(fixture).length;
+  await page.locator('#btnHOMEzones').click();
+  await expect.poll(() => zonesRequests(fixture).length).toBeGreaterThan(before);
+  await expect(page.locator('#loader')).toBeHidden();
+  await expect.poll(() => settledView(page)).toEqual({ centre: INSIDE, zoom: 13 });
+  expect(zonesRequests(fixture).filter(([lon, lat]) => lon === 0 && lat === 0)).toEqual([]);
+});
+
 test('outside the département the warning appears once', async ({ page, context, fixture }) => {
   const warning = page.getByText("D'après votre position GPS vous n'êtes pas dans le département 99");
   await openZonesMap(page);

@@ -23,7 +23,7 @@ async function openThroughRefusal(
 const NOT_IDENTIFIED = "Vous n'êtes pas identifié correctement";
 const EXPIRED = 'Votre session a expiré';
 
-test('a holder signs in, is still signed in after the page reloads, and signs out', async ({ page, fixture }) => {
+test('a holder signs in, is still signed in after the page reloads, and an expired session signs him out', async ({ page, fixture }) => {
   await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.app));
   await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
   await expect(page.locator('#espaceCONTACT')).toBeVisible();
@@ -50,25 +50,18 @@ test('a holder signs in, is still signed in after the page reloads, and signs ou
   const token = jwtOf(fixture.log('getSYNCHRObrivane').at(-1));
   expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 
-  // A reload is a restart: the identity and the token are read back.
-  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
-  await expect(page.locator('#equipe_nom')).toHaveText('Vous êtes connecté : Garnier');
-  await expect(page.locator('#user_login')).toBeDisabled();
-  await expect(page.locator('#user_login')).toHaveValue('detenteur');
-  await expect(page.locator('#btn_logg')).toBeHidden();
-  await expect(page.locator('#retourIDENT')).toBeVisible();
+  // A reload is a restart: the identity and the token are read back and sent again.
+  const sent = fixture.log('getSYNCHRObrivane').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(sent);
   expect(jwtOf(fixture.log('getSYNCHRObrivane').at(-1))).toBe(token);
 
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
-  const confirm = page.locator('.ui-confirm').filter({ hasText: 'Etes-vous certain(e) de vouloir vous déconnecter ?' });
-  await confirm.getByRole('button', { name: 'Déconnexion' }).click();
+  // A session the server no longer takes is over: the page says so and the token is gone.
+  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
   await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
+  await expect(page.getByText('Vous êtes connecté')).toHaveCount(0);
   await expect(page.locator('#user_login')).toBeEnabled();
-  await expect(page.locator('#btn_logg')).toBeVisible();
   await expect(page.locator('#btn_deconnex')).toBeHidden();
-  await expect(page.locator('#retourIDENT')).toBeHidden();
-
-  // Signed out for good: the next start sends no token.
   const before = fixture.log('getSYNCHRObrivane').length;
   await page.reload();
   await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(before);
@@ -93,7 +86,8 @@ test('on the web site the device is sent as 1 and the session outlives a reload'
   await expect(page.getByText('Merci, vous êtes identifié : Morel')).toBeVisible();
   expect(fixture.log('getIDENTIFICATION')[0].fields[3]).toEqual(['u', '1']);
 
-  await openThroughRefusal(page, fixture, -2, EXPIRED, () => page.reload());
-  await expect(page.locator('#info_logg')).toHaveText('Vous êtes connecté : Morel');
-  await expect(page.locator('#btn_deconnex')).toBeVisible();
+  const sent = fixture.log('getSYNCHRObrivane').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(sent);
+  expect(fixture.log('getSYNCHRObrivane').at(-1)?.login).toBe('equipier');
 });

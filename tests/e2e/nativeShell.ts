@@ -58,14 +58,14 @@ export interface NativeCall {
 
 export interface ShellOptions {
   /** The position the location plugins answer with (longitude, latitude). */
-  position: [number, number];
+  position: readonly [number, number];
 }
 
 /**
  * The scripted native side, run in the page before anything else. Its state (the stores) survives a
  * reload of the page, as the phone's storage survives a restart of the application.
  */
-function scriptedShell(headers: ReturnType<typeof pluginHeaders>, position: [number, number]): void {
+function scriptedShell(headers: ReturnType<typeof pluginHeaders>, position: readonly [number, number]): void {
   type Call = { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> };
   type Reply = { data?: unknown; error?: { message: string; code?: string } };
   const win = window as unknown as Record<string, unknown>;

@@ -125,6 +125,18 @@ describe('captureIMG', () => {
     expect(document.getElementById('menuZONE')!.hidden).toBe(true);
   });
 
+  it('two captures that overlap give the target and the zone menu back as they were before the first', async () => {
+    state.map = fakeMap({ completes: false }) as unknown as OlMap;
+    document.getElementById('menuZONE')!.hidden = false;
+    const first = captureIMG();
+    const second = captureIMG();
+    await vi.advanceTimersByTimeAsync(CAPTURE_ATTENTE_MS);
+    await Promise.all([first, second]);
+    expect(document.getElementById('cibleCENTERED')!.hidden).toBe(false);
+    expect(document.getElementById('menuZONE')!.hidden).toBe(false);
+    expect(feedback.loaderShown).toBe(false);
+  });
+
   it('shows the loader with an empty text, hides it at the end and has the map resized 150 ms later', async () => {
     const map = fakeMap();
     state.map = map as unknown as OlMap;

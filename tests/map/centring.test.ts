@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import OlMap from 'ol/Map';
 import OlView from 'ol/View';
 import { fromLonLat, toLonLat } from 'ol/proj';
@@ -9,6 +9,12 @@ import { centerMapAtOpening, CenterMap, CenterMap6, CenterMapTOproj } from '../.
 import { iconFeaturePOSITION, setFeaturePOSITION } from '../../src/map/markers';
 import { vectorLayerPOSITION } from '../../src/map/layers';
 import { departementExtent } from '../../src/map/mask';
+import { flyTo } from '../../src/map/animations';
+import { GPSrecu } from '../../src/map/geoloc';
+
+vi.mock('../../src/map/animations', () => ({ flyTo: vi.fn(), turnTo: vi.fn() }));
+vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn(), zonesAttenduesAuPremierFix: vi.fn(() => false) }));
+vi.mock('../../src/shell/navigation', () => ({ afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT') }));
 
 /** The middle of France at zoom 8, as a new map starts. */
 const BUILD_CENTRE = [2.05, 46.83];
@@ -151,5 +157,24 @@ describe('centring operations', () => {
   it('a position that is not a number leaves the view where it is', () => {
     CenterMapTOproj('abc,45');
     expect(viewCentre(map)).toEqual(BUILD_CENTRE);
+  });
+});
+
+describe('the first fix on a map opened on nothing known', () => {
+  it.each([
+    ['opened on nothing: the first fix brings it to the user at zoom 13', '0,0', '0,0', 13],
+    ['opened on the current position: the first fix flies at the zoom it has', 0, '6.2,45.2', BUILD_ZOOM],
+  ])('%s', (_case, mark, position, zoom) => {
+    vi.mocked(flyTo).mockClear();
+    state.GPSselectOUconsultouPOSTEouPOSTES = 5;
+    state.mapMODEcenterOUclic = 1;
+    state.markENCOURS = mark;
+    state.posENCOURS = position;
+    state.markENCOURSinit = 0;
+    state.geolocATTENTE = 9;
+    centerMapAtOpening();
+    map.getView().setZoom(BUILD_ZOOM);
+    GPSrecu([6, 45]);
+    expect(vi.mocked(flyTo).mock.calls.map(([z]) => z)).toEqual([zoom]);
   });
 });

@@ -250,4 +250,15 @@ describe('the radius buttons', () => {
     apply();
     expect(state.USER_CONFIG_OPTIONS).toEqual([{ rayonACTION: metres, mapDEFAUT: '3' }]);
   });
+
+  it('a tap on the radius already ticked applies it again: its message and a reload', () => {
+    state.USER_CONFIG_OPTIONS = [{ rayonACTION: '10000' }];
+    prepareOPTIONSCIRCUITS_SUP();
+    const radio = radios().find((candidate) => candidate.labels?.[0]?.textContent === '10 km')!;
+    expect(radio.checked).toBe(true);
+    radio.click();
+    radio.click();
+    expect(feedback.boxes.map((box) => box.text)).toEqual([GRAND_RAYON, GRAND_RAYON]);
+    expect(RUNgetZONESonline).toHaveBeenCalledTimes(2);
+  });
 });

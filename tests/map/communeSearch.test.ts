@@ -83,6 +83,13 @@ describe('the commune search of the map page', () => {
     expect(suggestions()).toEqual([SAINT.label, SAINTE.label]);
   });
 
+  it.each(['   ', '  a '])('sends nothing for the text %j, whose blanks count for nothing', async (text) => {
+    replies(ok([SAINT]));
+    await search(text);
+    expect(device.http.requestsNamed('get_commune_gps')).toEqual([]);
+    expect(box.value).toBe(text);
+  });
+
   it('chooses a single suggestion at once: the name in the box, the map on the commune at zoom 11, then its zones', async () => {
     replies(ok([SARNAC]));
     await search('sarnac');

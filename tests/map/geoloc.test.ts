@@ -16,7 +16,7 @@ import {
 import { STOPgeoloc } from '../../src/map/geolocStop';
 
 vi.mock('../../src/shell/navigation', () => ({ afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT') }));
-vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn() }));
+vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn(), zonesAttenduesAuPremierFix: vi.fn(() => false) }));
 vi.mock('../../src/zones/positionCheck', () => ({ traiteNEWPOSITIONzone: vi.fn() }));
 vi.mock('../../src/zones/alertMode', () => ({ traiteNEWPOSITION: vi.fn() }));
 vi.mock('../../src/map/animations', () => ({ turnTo: vi.fn(), flyTo: vi.fn() }));
@@ -315,6 +315,28 @@ describe('the current-location update on the map', () => {
     state.geolocATTENTE = 9;
     NEWsetCurrentLocation([6, 45.0003]);
     expect(calls.filter((call) => call.startsWith('fly'))).toEqual(['fly 6,45.0001', 'fly 6,45.0003']);
+  });
+
+  it.each([
+    ['no position yet', 0],
+    ['the stand-in "0,0"', '0,0'],
+    ['a position from earlier', '5.9,44.9'],
+  ])('in centre-target picking, from %s, a second fix never flies again over the user\'s pick', (_case, before) => {
+    state.mapMODEcenterOUclic = 1;
+    state.markENCOURSinit = 0;
+    state.posENCOURS = before;
+    NEWsetCurrentLocation([6, 45.0001]);
+    NEWsetCurrentLocation([6, 45.0002]);
+    NEWsetCurrentLocation([6, 45.0003]);
+    expect(calls.filter((call) => call.startsWith('fly'))).toEqual(['fly 6,45.0001']);
+  });
+
+  it('zones asked for before any fix are asked for around the first fix, whatever the margin', async () => {
+    const { zonesAttenduesAuPremierFix } = await import('../../src/sync/zonesAround');
+    vi.mocked(zonesAttenduesAuPremierFix).mockReturnValueOnce(true);
+    NEWsetCurrentLocation([6.001, 45.001]);
+    NEWsetCurrentLocation([6.002, 45.002]);
+    expect(vi.mocked(RUNgetZONESonline).mock.calls).toEqual([[6.001, 45.001, 1]]);
   });
 
   it('in tap picking every awaited fix flies to the user', () => {

@@ -6,6 +6,7 @@ import { fromLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
 import { state } from '../../src/shell/state';
 import { drawModeLayers, onMoveEnd } from '../../src/map/modes';
+import { centerMapAtOpening } from '../../src/map/centring';
 import { DOvectorLayerZONES } from '../../src/map/zonesLayer';
 import * as recordLayers from '../../src/map/recordLayers';
 
@@ -67,6 +68,20 @@ describe('the mode layers, 500 ms after the build', () => {
     expect(drawn()).toEqual([call]);
     expect(state.markENCOURS).toBe(mark);
     expect(state.evtKeyMOVEmap).toBeNull();
+  });
+
+  it.each([
+    ['on a marked point (the home button, a position known)', '6.1,45.1', '6.1,45.1', 'DOvectorLayerZONES(-2)'],
+    ['on the current position (the zones menu\'s map)', 0, '6.1,45.1', 'DOvectorLayerZONES(-1)'],
+    ['on nothing known', '0,0', '0,0', 'DOvectorLayerZONES(-1)'],
+  ])('the zones map opened %s draws %s', (_case, mark, position, call) => {
+    state.GPSselectOUconsultouPOSTEouPOSTES = 5;
+    state.markENCOURS = mark;
+    state.posENCOURS = position;
+    centerMapAtOpening();
+    drawModeLayers();
+    vi.advanceTimersByTime(500);
+    expect(drawn()).toEqual([call]);
   });
 
   it('the pick map of a post in hand draws the zones fitted, then every post', () => {

@@ -90,11 +90,27 @@ describe('DOvectorLayerZONES: which features are drawn', () => {
     ['a type code that is not one', zone({ type: '__proto__' })],
     ['an inactive zone whose type has no inactive fill', zone({ type: 'r' }, '0')],
     ['a zone with an empty outline', zone({ limites: '' })],
-    ['a type whose colour is not a colour', zone({ type: 'bad' })],
   ])('leaves out %s and goes on with the next zone', (_case, left) => {
     state.zoneHISTORIQUE = [left, zone({ nom: 'Suivante' })];
     DOvectorLayerZONES(-2);
     expect(drawn()).toEqual([[1, 'c', 'Suivante']]);
+  });
+
+  it.each([
+    ['a colour that is no colour', 'red', '0,128,0,0.3', '1'],
+    ['a colour carrying CSS', '229,57,53,0.6);background:url(javascript:alert(1))', '0,128,0,0.3', '1'],
+    ['an empty colour', '', '0,128,0,0.3', '1'],
+    ['an inactive colour that is no colour', '255,0,0,0.4', 'url(x)', '0'],
+  ])('draws the zones of a type with %s in the neutral style, outlined', (_case, rgba, rgbaOFF, etat) => {
+    state.TgetINFOSzones.c = { ...state.TgetINFOSzones.c, rgba, rgbaOFF };
+    state.USER_CONFIG_OPTIONS = [{ strokeCOLOR: 'same', strokeOPACITY: '0', strokeWIDTH: '0' }];
+    state.zoneHISTORIQUE = [zone({}, etat)];
+    DOvectorLayerZONES(-2);
+    expect(drawn()).toEqual([[0, etat === '0' ? 'c_OFF' : 'c', 'Bois des Combes']]);
+    const style = styleOf(features()[0]);
+    expect(style.getFill()!.getColor()).toBe('rgba(128,128,128,0.45)');
+    expect(style.getStroke()!.getColor()).toBe('rgba(33,33,33,1)');
+    expect(style.getStroke()!.getWidth()).toBe(2);
   });
 
   it('draws no buffer when the configuration does not ask for buffers', () => {

@@ -23,7 +23,7 @@ vi.mock('../../src/sync/config', async (original) => ({
   runSYNCHRObrivane: (mode: number, histo: number) => void seen.steps.push(`synchro ${mode} ${histo}`),
 }));
 
-const { Finaliser, TEXTE_NUMERO_PRIS, TEXTE_PERTE_SITE, TEXTE_POSTE_PLUS_TARD, TEXTE_BATTUE_PLUS_TARD } = await import(
+const { Finaliser, ValiderBATTUE, prelevNONvalidesBATTUE, TEXTE_NUMERO_PRIS, TEXTE_PERTE_SITE, TEXTE_POSTE_PLUS_TARD, TEXTE_BATTUE_PLUS_TARD } = await import(
   '../../src/records/finalisation'
 );
 const { formActions } = await import('../../src/screens/formFields');
@@ -267,7 +267,7 @@ describe('kills', () => {
   });
 
   it('a missing required detail stops the kill', () => {
-    state.PARAMS_PRELEVS_DETAILS = [field('poids', 'float', 1, { obg: 1 })];
+    state.USER_CONFIG_PRELEV_DETAILS = { '*': [field('poids', 'float', 1, { obg: 1 })] } as never;
     form({ poids: '' });
     Finaliser('p', 0);
     expect(state.prelevHISTORIQUE).toEqual([]);
@@ -286,5 +286,65 @@ describe('kills', () => {
     expect(state.prelevHISTORIQUE).toMatchObject([{ etat: 3, remarque: 'beau' }]);
     expect(seen.steps).toEqual(steps);
     expect(state.type_edit_prelev_battue).toBe(after);
+  });
+});
+
+describe('step 1 of a driven hunt', () => {
+  beforeEach(() => {
+    state.USER_CONFIG_FORM_BATTUE = [field('lieu', 'str', 1, { obg: 1 }), field('heure_fin', 'time', 2, { obg: 1 })];
+    state.battueENCOURS = { ...state.battueENCOURS, etat: 0, ref_battue: 'B1' };
+  });
+
+  it('once checked, copies its values, opens the hunt (state 1) and shows its summary; "Terminer" then finishes it', () => {
+    form({ lieu: 'Bois-Noir' });
+    ValiderBATTUE();
+    expect(state.battueENCOURS).toMatchObject({ etat: 1, lieu: 'Bois-Noir' });
+    expect(seen.steps).toEqual(['page resume_battue']);
+    document.body.replaceChildren();
+    form({ heure_fin: '17:30' });
+    Finaliser('b', 0);
+    expect(state.battueHISTORIQUE.at(-1)).toMatchObject({ etat: 3, lieu: 'Bois-Noir', heure_fin: '17:30', ref_battue: 'B1' });
+  });
+
+  it('with an error in the step, leaves the hunt new and on its page', () => {
+    form({ lieu: '' });
+    ValiderBATTUE();
+    expect(state.battueENCOURS.etat).toBe(0);
+    expect(seen.steps).toEqual([]);
+    expect(feedback.boxes.at(-1)?.text).toBe('lieu non renseigné(e)');
+  });
+
+  it('a hunt without a link key of its own counts no kill, not even the standalone ones in progress', () => {
+    state.prelevHISTORIQUE = [{ ref_battue: '0', etat: 1, espece: 'CERF' } as unknown as SAISIE];
+    state.prelevENCOURS = { ...state.prelevENCOURS, ref_battue: '0', etat: 2, espece: 'SANGLIER' };
+    expect(prelevNONvalidesBATTUE({ ref_battue: '0' } as unknown as SAISIE)).toEqual({ nb: 0, especes: [] });
+    expect(prelevNONvalidesBATTUE({ ref_battue: 0 } as unknown as SAISIE)).toEqual({ nb: 0, especes: [] });
+  });
+});
+
+describe('a kill with details and a tag number', () => {
+  beforeEach(() => {
+    state.USER_CONFIG_FORM_PRELEV = [field('num_bracelet', 'str')];
+    state.USER_CONFIG_PRELEV_DETAILS = { '*': [field('poids', 'float', 1, { obg: 1, nom: 'Poids' })], SANGLIER: [field('robe', 'str')] } as never;
+    state.prelevENCOURS = { ...state.prelevENCOURS, ref_battue: '0', etat: 0, espece: 'SANGLIER', num_bracelet: 'SAN-1' };
+  });
+
+  it('checks and keeps the details of its species', () => {
+    form({ num_bracelet: 'SAN-1', poids: '', robe: 'Noir' });
+    Finaliser('p', 0);
+    expect(feedback.boxes.at(-1)?.text).toBe('Poids non renseigné(e)');
+    expect(state.prelevHISTORIQUE).toEqual([]);
+    (document.getElementById('poids') as HTMLInputElement).value = '64';
+    Finaliser('p', 0);
+    expect(state.prelevHISTORIQUE.at(-1)).toMatchObject({ etat: 3, poids: '64', robe: 'Noir', num_bracelet: 'SAN-1' });
+  });
+
+  it('is refused while another kill of the history carries its tag number', () => {
+    state.prelevHISTORIQUE = [{ ...state.prelevENCOURS, ref: 9, espece: 'SANGLIER', num_bracelet: 'SAN-1', etat: 6 }];
+    form({ num_bracelet: 'SAN-1', poids: '64', robe: '' });
+    Finaliser('p', 0);
+    expect(feedback.boxes.at(-1)?.text).toContain('Le bracelet n° SAN-1 est déjà utilisé par un autre prélèvement');
+    expect(state.prelevHISTORIQUE).toHaveLength(1);
+    expect(state.prelevENCOURS.etat).toBe(0);
   });
 });

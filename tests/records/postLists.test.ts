@@ -16,6 +16,7 @@ const {
   CHKfiltrePOSTE, calculDISTANCEposte, calculDISTANCEpostes, doLISTINGhistoPOSTE, doLISTpostesPROCHES,
   MSG_AUCUN_POSTE, MSG_AUCUN_POSTE_PROCHE,
 } = await import('../../src/records/postLists');
+const postLists = await import('../../src/records/postLists');
 
 /** Metres to degrees of latitude, close enough at these distances. */
 const ORIGINE = { lon: 2, lat: 47 };
@@ -273,5 +274,60 @@ describe('the observation history list', () => {
     const box = render(doLISTINGhistoOBS());
     const noms = titres(box).map((t) => t.replace('Non transmis : ', '').trim());
     expect(noms).toEqual(attendus.map((n) => n.toUpperCase()));
+  });
+});
+
+describe('the driven hunt of a kill, and the kills of a hunt', () => {  const hunt = (ref: string, more: Partial<SAISIE> = {}) => ({ id: 0, ref: 0, ref_battue: ref, etat: 3, numero: '4', date: '2026-11-08', ...more }) as SAISIE;
+  const kill = (ref: string, espece: string, etat = 3) => ({ id: 0, ref: 0, ref_battue: ref, etat, espece }) as SAISIE;
+
+  beforeEach(() => {
+    pages.length = 0;
+    state.battueHISTORIQUE = [hunt('B1'), hunt('B2', { numero: '5' })];
+    state.prelevHISTORIQUE = [kill('B2', 'SANGLIER'), kill('B2', 'SANGLIER'), kill('B2', 'CERF', 1), kill('0', 'CERF'), kill('B1', 'CERF', 0)];
+  });
+
+  it('a kill of a hunt leads to the sheet of that very hunt', () => {
+    const bouton = postLists.recupBoutonBATTUEfromREF('B2') as HTMLButtonElement;
+    expect(bouton.textContent).toBe('Voir la battue #5 du 08/11/2026');
+    bouton.click();
+    expect(state.idBATTUEdetail).toBe(state.battueHISTORIQUE[1]);
+    expect(state.lakeyTODELb).toBe(1);
+    expect(pages).toEqual(['detail_battue']);
+  });
+
+  it.each([['0'], [0], [''], ['B9']])('a hunt reference %j leads nowhere', (ref) => {
+    expect(postLists.recupBoutonBATTUEfromREF(ref)).toBe('');
+    expect(postLists.recupBoutonBATTUEfromREFadmin(ref)).toBe('');
+  });
+
+  it('the administration twin finds the hunt among the administration data and opens its administration sheet', () => {
+    state.histoADMINdatas = [kill('B7', 'CERF'), hunt('B7', { numero: '12' })];
+    const bouton = postLists.recupBoutonBATTUEfromREFadmin('B7') as HTMLButtonElement;
+    bouton.click();
+    expect(state.idBATTUEdetail).toBe(state.histoADMINdatas[1]);
+    expect(pages).toEqual(['detail_battueADMIN']);
+  });
+
+  it('counts a hunt kills by species (started ones included), and none for a hunt without a link key', () => {
+    expect(postLists.getNBprelevESPECEbattue('B2')).toEqual({ SANGLIER: 2, CERF: 1 });
+    expect(postLists.getNBprelevESPECEbattue('0')).toEqual({});
+    expect(postLists.getNBprelevESPECEbattue('')).toEqual({});
+  });
+
+  it.each([
+    ['detailPOSTEadm', 'idPOSTEdetail', 'detail_poste'],
+    ['detailPRELEVadm', 'idPRELEVdetail', 'detail_prelevADMIN'],
+    ['detailBATTUEadm', 'idBATTUEdetail', 'detail_battueADMIN'],
+    ['detailOBSadm', 'idOBSdetail', 'detail_obs'],
+    ['detailINCIVadm', 'idINCIVdetail', 'detail_inciv'],
+    ['detailUSERadm', 'idOBSdetail', 'detail_userADMIN'],
+  ] as const)('%s hands the record itself to %s and opens %s', (ouvreur, variable, page) => {
+    state.histoADMINdatas = [{ id: 3 } as unknown as SAISIE, { id: 8, nom: 'B' } as unknown as SAISIE];
+    postLists[ouvreur]('1');
+    expect(state[variable]).toBe(state.histoADMINdatas[1]);
+    expect(pages).toEqual([page]);
+    pages.length = 0;
+    postLists[ouvreur](5);
+    expect(pages).toEqual([]);
   });
 });

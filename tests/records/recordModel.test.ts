@@ -9,8 +9,9 @@ import {
 import { recupKeyFromHISTORYbyID, recupKeyFromHISTORYbyREF } from '../../src/sync/histories';
 import { device as deviceServices } from '../../src/platform/device';
 import { DeviceRefusal } from '../../src/platform/types';
+import { addHISTORIQUE } from '../../src/records/records';
 import {
-  adressePHOTO, askFORphoto, askNEWprelev, checkNEWsaisie, etatSAISIE, initPRELEV, isSAISIEaTerminer,
+  adressePHOTO, askFORphoto, askNEWbattue, askNEWinciv, askNEWposte, askNEWprelev, refBATTUEenCOURS, checkNEWsaisie, etatSAISIE, initPRELEV, isSAISIEaTerminer,
   isSAISIEinachevee, kindDEtypeSAISIE, lirePHOTO, nbPHOTOS, runDELETEbattue, runDELETEobs, runDELETEposte,
   SAISIE_KINDS, saisieDUtypeENCOURS, setPictureSource, TEXTES_NEW_SI_ENCOURS, type SaisieKind,
 } from '../../src/records/recordModel';
@@ -198,12 +199,18 @@ describe('one record in hand per kind', () => {
 describe('starting a kill', () => {
   it('a standalone kill starts from its template, with the kind in hand and its entry page', async () => {
     state.prelevENCOURS.espece = 'CERF';
+    state.USER_REF_MEMBRE = '1201';
+    state.USER_REF_DETENTEUR = '12';
     initPRELEV(0);
-    expect(state.prelevENCOURS).toEqual(SAISIE_PRELEV());
+    const identite = {
+      date_crea: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2}$/), heure_crea: expect.stringMatching(/^\d{2}:\d{2}$/),
+      user_id: '1201', ref_detenteur: '12', ref_locale: expect.stringMatching(/^1201-\d+-\d+$/),
+    };
+    expect(state.prelevENCOURS).toEqual({ ...SAISIE_PRELEV(), ...identite });
     expect(state.type_saisie_ENCOURS).toBe('prelev');
     expect(navigation.Showpage).toHaveBeenCalledWith('new_prelev');
     await storageWritesSettled();
-    expect(stored('prelevENCOURS')).toEqual(SAISIE_PRELEV());
+    expect(stored('prelevENCOURS')).toEqual({ ...SAISIE_PRELEV(), ...identite });
   });
 
   it('a kill in the driven hunt in hand carries the hunt link key', () => {
@@ -321,5 +328,63 @@ describe('finding a history entry', () => {
 
   it.each([[[]], [[{}, null]]])('a list without entries answers -1', (empty) => {
     expect(recupKeyFromHISTORYbyREF(empty, 7)).toBe(-1);
+  });
+});
+
+describe('starting a record gives it its identity', () => {
+  beforeEach(() => {
+    Object.assign(state, { USER_REF_MEMBRE: '1201', USER_REF_DETENTEUR: '12', USER_NOM: 'Garnier', USER_PRENOM: 'Lucien' });
+  });
+
+  it.each([
+    ['driven hunt', askNEWbattue, 'battueENCOURS', 'battue', 'new_battue', { user_id: '1201', ref_detenteur: '12', user_nom: 'Lucien Garnier' }],
+    ['post', askNEWposte, 'posteENCOURS', 'poste', 'new_poste', { user_id: '1201', ref_detenteur: '12', user_nom: 'Lucien Garnier' }],
+    ['incivility', askNEWinciv, 'incivENCOURS', 'inciv', 'new_inciv', { ref_membre: '1201', ref_detenteur: '12' }],
+  ] as const)('a %s: creation day and time, author, holder, local identity; then its page', async (_kind, start, enCours, kind, page, author) => {
+    start();
+    const record = state[enCours];
+    expect(record).toMatchObject({ ...author, etat: 0, ref: 0, date_crea: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2}$/), heure_crea: expect.stringMatching(/^\d\d:\d\d$/) });
+    expect(String(record.ref_locale)).toMatch(/^1201-\d+-\d+$/);
+    expect(state.type_saisie_ENCOURS).toBe(kind);
+    expect(navigation.Showpage).toHaveBeenCalledWith(page);
+    await storageWritesSettled();
+    expect(stored(enCours)).toEqual(record);
+  });
+
+  it('each driven hunt gets a link key of its own, never "0", and so does a hunt in hand that had none', () => {
+    const refs = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      state.battueENCOURS = SAISIE_BATTUE();
+      askNEWbattue();
+      refs.add(String(state.battueENCOURS.ref_battue));
+    }
+    expect(refs.size).toBe(5);
+    expect([...refs].every((ref) => ref !== '0' && ref.startsWith('B1201-'))).toBe(true);
+    state.battueENCOURS = { ...SAISIE_BATTUE(), etat: 1 };
+    const ref = refBATTUEenCOURS();
+    expect(ref).not.toBe('0');
+    expect(state.battueENCOURS.ref_battue).toBe(ref);
+  });
+
+  it('refuses a new hunt while the one in hand is unfinished, and keeps it', () => {
+    state.battueENCOURS = { ...SAISIE_BATTUE(), etat: 1, ref_battue: 'B7', lieu: 'Bois-Noir' };
+    askNEWbattue();
+    expect(isShown('dialogNEWBATTUEsiENCOURS')).toBe(true);
+    expect(state.battueENCOURS).toMatchObject({ ref_battue: 'B7', lieu: 'Bois-Noir' });
+    expect(navigation.Showpage).not.toHaveBeenCalled();
+  });
+
+  it('a record the server has not numbered is found again in its history by its local identity', () => {
+    askNEWposte();
+    state.posteENCOURS.etat = 1;
+    addHISTORIQUE('poste');
+    expect(state.posteHISTORIQUE).toHaveLength(1);
+    // Reopened and finished: the history keeps one entry for it, not two.
+    state.posteENCOURS = { ...state.posteHISTORIQUE[0], etat: 3 };
+    addHISTORIQUE('poste');
+    askNEWposte();
+    state.posteENCOURS.etat = 1;
+    addHISTORIQUE('poste');
+    expect(state.posteHISTORIQUE.map((poste) => poste.etat)).toEqual([3, 1]);
   });
 });

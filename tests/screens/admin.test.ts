@@ -96,7 +96,9 @@ describe('the list pages', () => {
   ] as const)('a tap on a record of %s opens %s with the record in %s', async (page, sheet, variable) => {
     await open(page);
     document.querySelector<HTMLButtonElement>('#resultatsDATAS .adminLIGNE')!.click();
-    expect(state[variable]).toBe(11);
+    // The sheet is handed the listed record itself, never its number.
+    expect(state[variable]).toBe(state.histoADMINdatas[0]);
+    expect(state[variable]).toMatchObject({ id: 11 });
     expect(Showpage).toHaveBeenCalledWith(sheet);
   });
 

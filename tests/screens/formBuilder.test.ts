@@ -385,6 +385,33 @@ describe('what the built controls do', () => {
     expect(gps).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['strCHECKpswd', 'password'])('types a %s field unseen, as a new password, with a show toggle', (typ) => {
+    build([champ({ chp: 'psw', typ })]);
+    const field = byId<HTMLInputElement>('psw');
+    expect(field.type).toBe('password');
+    expect(field.getAttribute('autocomplete')).toBe('new-password');
+    expect(field.maxLength).toBe(128);
+    const toggle = field.parentElement!.querySelector<HTMLButtonElement>('button[aria-controls="psw"]')!;
+    expect(toggle.getAttribute('aria-label')).toBe('Afficher ou masquer le mot de passe');
+    toggle.click();
+    expect(field.type).toBe('text');
+    expect(toggle.getAttribute('aria-pressed')).toBe('true');
+    toggle.click();
+    expect(field.type).toBe('password');
+  });
+
+  it.each([
+    ['a text field', { typ: 'str' }, 'input', 255],
+    ['a text field whose definition gives a length', { typ: 'str', maxlength: '20' }, 'input', 20],
+    ['a length that is no number', { typ: 'str', maxlength: 'beaucoup' }, 'input', 255],
+    ['an address field', { typ: 'email' }, 'input', 254],
+    ['a long text', { typ: 'text' }, 'textarea', 4000],
+  ])('caps the length of %s', (_name, fields, tag, length) => {
+    build([champ({ chp: 'c', ...fields })]);
+    const field = document.querySelector<HTMLInputElement>(`${tag}#c`)!;
+    expect(field.maxLength).toBe(length);
+  });
+
   it('rates a password at each key release', () => {
     build([champ({ chp: 'psw', typ: 'strCHECKpswd' })]);
     const field = byId<HTMLInputElement>('psw');
@@ -503,7 +530,7 @@ describe('filling and checking a built step', () => {
   it('stops on an empty required field and lets a filled one go on', () => {
     build(definitions);
     expect(form.checkFORMetape(definitions, 1, 'FinaliserP')).toBe(0);
-    expect(AFFICHEinfo).toHaveBeenCalledWith(expect.any(String), 'Le champ « Commune » est obligatoire...');
+    expect(AFFICHEinfo).toHaveBeenCalledWith(expect.any(String), 'Commune non renseigné(e)');
     byId<HTMLInputElement>('commune').value = 'Sorlaine';
     expect(form.checkFORMetape(definitions, 1, 'FinaliserP')).toBe(1);
   });

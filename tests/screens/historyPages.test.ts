@@ -174,6 +174,30 @@ describe('the driven hunt being entered', () => {
     expect(byId('titrePRELEVbattueESPECE').textContent).toBe('1 CERFS');
     expect(byId('listing_histo_PRELEVbattueESPECE').querySelectorAll('li')).toHaveLength(1);
   });
+
+  it.each([['0'], [0], ['']])('a hunt whose link key is %j has no kills, not even the standalone ones', (ref) => {
+    template('battue_prelev_espece');
+    state.battueENCOURS = saisie({ etat: 1, ref_battue: ref as string });
+    state.type_prelev_ENCOURS = 'CERF';
+    state.prelevHISTORIQUE = [saisie({ ref_battue: '0', espece: 'CERF', etat: 6 }), saisie({ ref_battue: 'B2', espece: 'CERF', etat: 6 })];
+    pages.prepareBATTUEprelevESPECE();
+    expect(byId('titrePRELEVbattueESPECE').textContent).toBe('0 CERFS');
+    expect(byId('listing_histo_PRELEVbattueESPECE').querySelectorAll('li')).toHaveLength(0);
+  });
+
+  it('the summary shows how many kills of each of its species the hunt holds', () => {
+    template('resume_battue');
+    state.USER_CONFIG_FORM_BATTUE = [{ chp: 'cerf', nom: 'Cerfs', typ: 'prelev', etp: 2 }, { chp: 'sanglier', nom: 'Sangliers', typ: 'prelev', etp: 2 }];
+    state.battueENCOURS = saisie({ etat: 1, ref_battue: 'B1' });
+    state.prelevHISTORIQUE = [saisie({ ref_battue: 'B1', espece: 'CERF', etat: 3 }), saisie({ ref_battue: 'B1', espece: 'CERF', etat: 1 }), saisie({ ref_battue: '0', espece: 'SANGLIER', etat: 3 })];
+    vi.mocked(doFORM).mockImplementationOnce(() => {
+      const f = document.createDocumentFragment();
+      for (const code of ['CERF', 'SANGLIER']) f.append(Object.assign(document.createElement('span'), { id: `nbprelev_${code}`, textContent: '0' }));
+      return f;
+    });
+    pages.prepareRESUMEbattue();
+    expect([byId('nbprelev_CERF').textContent, byId('nbprelev_SANGLIER').textContent]).toEqual(['2', '0']);
+  });
 });
 
 describe('the kill history', () => {

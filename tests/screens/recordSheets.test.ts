@@ -273,6 +273,17 @@ describe('the hunt sheet', () => {
     expect(posts.reopenPRELEV).toHaveBeenCalledWith(1);
   });
 
+  it('a hunt whose link key is "0" lists no kill, not even the standalone ones', () => {
+    page(html);
+    parent('historiqueBattue', 3);
+    state.prelevHISTORIQUE = [kill('Cerf', 3, { ref_battue: '0' }), kill('Chevreuil', 6, { ref_battue: '0' })] as never;
+    posts.getNBprelevESPECEbattue.mockReturnValueOnce({});
+    set('idBATTUEdetail', { numero: 7, ref_battue: '0', etat: 3 });
+    sheets.prepareDETAILbattue();
+    expect(document.querySelectorAll('#detail_resume_battue hr')).toHaveLength(0);
+    expect(document.getElementById('detail_resume_battue')?.textContent).not.toMatch(/Cerf|Chevreuil/);
+  });
+
   it('at depth 4 with etat 2 has no floating button and no kill button', () => {
     page(html);
     parent('historiqueBattue', 4);

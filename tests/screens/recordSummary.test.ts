@@ -17,8 +17,10 @@ const DETAILS: CHAMP_FORM[] = [
 ];
 const formBuilder = vi.hoisted(() => ({ loadPanorama: vi.fn() }));
 vi.mock('../../src/screens/formFields', () => ({
-  triPARAMS_DETAIL_PRELEV: vi.fn(() => DETAILS),
   loadPanorama: formBuilder.loadPanorama,
+}));
+vi.mock('../../src/screens/killDetails', () => ({
+  triPARAMS_DETAIL_PRELEV: vi.fn(() => DETAILS),
 }));
 
 const { doDETAILSfromCONFIG, adressePHOTO } = await import('../../src/screens/recordSummary');

@@ -184,6 +184,25 @@ describe('the zone sheet', () => {
     expect(getJOURSzone).toHaveBeenCalledWith(state.idZONEdetail, 1);
   });
 
+  it.each([
+    ['an impossible range', { dates: '99/99<00/00' }],
+    ['a template that is no template', { semainier: 'j;9;x;;;' }],
+    ['exceptions without "="', { joursEXCEPT: '**==//' }],
+    ['31 February', { joursEXCEPT: '31/02=1' }],
+    ['calendar texts that are objects', { dates: { a: 1 } }],
+  ])('says on the sheet that a calendar of %s cannot be read', async (_name, calendar) => {
+    state.idZONEdetail = zone(calendar as Partial<ZONE>);
+    await pages.prepareDETAILzone();
+    const alert = byId('listing_planning_zone1').querySelector('[role="alert"]');
+    expect(alert?.textContent).toBe('Calendrier illisible : renseignez-vous auprès de la fédération');
+  });
+
+  it('says nothing of a readable calendar', async () => {
+    state.idZONEdetail = zone({});
+    await pages.prepareDETAILzone();
+    expect(byId('listing_planning_zone1').querySelector('[role="alert"]')).toBeNull();
+  });
+
   it('leaves out the lines of missing or empty fields', async () => {
     state.idZONEdetail = zone({ nom: '', commune: '', sourc: '' });
     vi.mocked(navigation.afficheNAVIGATORpagesPARENT).mockReturnValue('gpsCONSULT');

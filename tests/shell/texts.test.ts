@@ -113,11 +113,24 @@ describe('list and record helpers', () => {
 });
 
 describe('createClass', () => {
-  it('adds one rule in a style element of its own', () => {
-    const before = document.head.querySelectorAll('style').length;
+  const rules = (): string[] => document.adoptedStyleSheets.flatMap((sheet) => Array.from(sheet.cssRules, (rule) => (rule as CSSStyleRule).selectorText));
+
+  it('adds one rule to the adopted sheet, without any style element (the page policy refuses them)', () => {
+    const before = rules().length;
     expect(createClass('.eventJCc0', 'background-color: #a0c040 !important; background-image: none; color: black; font-weight: bold')).toBe(true);
     expect(createClass('.eventJCEXCc0', 'border: 2px solid #8527aa; background-color: rgba(160, 192, 64, 0.5)')).toBe(true);
-    expect(document.head.querySelectorAll('style').length).toBe(before + 2);
+    expect(rules().length).toBe(before + 2);
+    expect(document.querySelectorAll('style')).toHaveLength(0);
+    const day = document.createElement('div');
+    day.className = 'eventJCc0';
+    document.body.append(day);
+    expect(getComputedStyle(day).fontWeight).toBe('bold');
+  });
+
+  it('replaces the rule of a selector defined again', () => {
+    createClass('.eventJCr1', 'color: red');
+    createClass('.eventJCr1', 'color: blue');
+    expect(rules().filter((selector) => selector === '.eventJCr1')).toHaveLength(1);
   });
 
   it.each([
@@ -128,8 +141,8 @@ describe('createClass', () => {
     ['.ok { color: red } .x', 'color: blue'],
     ['.ok', ''],
   ])('refuses the rule %j { %s }', (selector, declarations) => {
-    const before = document.head.querySelectorAll('style').length;
+    const before = rules().length;
     expect(createClass(selector, declarations)).toBe(false);
-    expect(document.head.querySelectorAll('style').length).toBe(before);
+    expect(rules().length).toBe(before);
   });
 });

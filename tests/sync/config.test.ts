@@ -164,6 +164,27 @@ describe('the configuration request', () => {
   });
 
   it.each([
+    ['a configuration of nulls', [{ lesDEPARTEMENTS: null, triBATTUE: null }]],
+    ['a configuration whose fields are lists', [{ lesDEPARTEMENTS: ['12 - Nord'], triBATTUE: 'date' }]],
+    ['a configuration that is no record', [1]],
+  ])('%s keeps the stored configuration, is said, and readies the program on it', async (_case, list) => {
+    const stored = [{ lesDEPARTEMENTS: '12 - Nord' }];
+    state.USER_CONFIG_APPLI = stored;
+    state.USER_REF_FEDE = '12';
+    state.dateLASTsynchro = '01/01/2024 à 08:00';
+    device.http.reply('getSYNCHRObrivane', configReply(list));
+    await getSYNCHROinfos(1);
+    expect(state.USER_CONFIG_APPLI).toBe(stored);
+    expect(state.dateLASTsynchro).toBe('01/01/2024 à 08:00');
+    expect(state.APPLIready).toBe(1);
+    expect(runtimerINITready).toHaveBeenCalledTimes(1);
+    expect(feedback.loaderShown).toBe(false);
+    expect(feedback.boxes.map((b) => b.text)).toEqual(['Données du serveur invalides, les dernières données reçues sont conservées']);
+    await storageWritesSettled();
+    expect(device.store.has('USER_CONFIG_APPLI')).toBe(false);
+  });
+
+  it.each([
     ['a transport failure', failed('network')],
     ['a time-out', failed('timeout')],
     ['a reply that is not JSON', failed('not-json')],

@@ -159,6 +159,56 @@ describe('the département data', () => {
   });
 });
 
+describe('corrupt département replies', () => {
+  const GOOD_MASK = [{ limites: '-10,40 10,40 10,50 -10,50', trous: '2,44 3,44 3,45 2,45' }];
+  const INVALIDE = 'Données du serveur invalides, les dernières données reçues sont conservées';
+  const kept = (): Record<string, unknown> => ({
+    USER_CONFIG_OPTIONS: state.USER_CONFIG_OPTIONS,
+    USER_CONFIG_FORM_ZONE: state.USER_CONFIG_FORM_ZONE,
+    USER_CONFIG_FORM_AMENAGEMENT: state.USER_CONFIG_FORM_AMENAGEMENT,
+    zoneDEPARTEMENTmask: state.zoneDEPARTEMENTmask,
+    circuitsHISTORIQUE: state.circuitsHISTORIQUE.map((c) => c.ref),
+  });
+
+  it.each([
+    ['options of nulls', { OPTIONS: JSON.stringify([{ rayonACTION: null, menuAPPLIinfo: null, apiKEYign: null }]) }, 'stored'],
+    ['options whose fields are lists', { OPTIONS: JSON.stringify([{ rayonACTION: [20000], menuAPPLIinfo: ['x'] }]) }, 'stored'],
+    ['options that are no record', { OPTIONS: JSON.stringify([1]) }, 'stored'],
+    ['zone types null, 1 and "x"', { CONFIGformZONE: JSON.stringify([null, 1, 'x']) }, 'ok'],
+    ['zone types without a code', { CONFIGformZONE: JSON.stringify([{ nom: 'Chasse' }, { typ: '<b>' }]) }, 'ok'],
+    ['facility types that are no records', { CONFIGformAMENAGEMENT: JSON.stringify([null, [], 'P']) }, 'ok'],
+    ['a mask with a point off the globe', { zoneDEPARTEMENTmask: [{ limites: '-10,40 10,40 10,50', trous: '1e308,2 3,44 3,45' }] }, 'ok'],
+    ['a mask whose holes are a number', { zoneDEPARTEMENTmask: [{ limites: '-10,40 10,40 10,50', trous: 5 }] }, 'ok'],
+    ['a mask that is no record', { zoneDEPARTEMENTmask: ['masque'] }, 'ok'],
+    ['circuits without a file', { CIRCUITS_SUPS: JSON.stringify([null, { ref: '9' }]) }, 'ok'],
+  ])('%s leave the last good data stored and are said', async (_name, corrupt, outcome) => {
+    state.USER_CONFIG_APPLI = [{}];
+    state.dateLASTsynchro = '02/02/2024 à 10:00';
+    device.http.reply('getSYNCHROinfos_dept', deptReply({ zoneDEPARTEMENTmask: GOOD_MASK }));
+    expect(await getSYNCHROinfos_dept('12')).toBe('ok');
+    const good = structuredClone(kept());
+    await storageWritesSettled();
+    const stored = ['USER_CONFIG_OPTIONS', 'USER_CONFIG_FORM_ZONE', 'USER_CONFIG_FORM_AMENAGEMENT', 'zoneDEPARTEMENTmask'].map((key) => device.store.peek(key));
+    feedback.reset();
+
+    device.http.reply('getSYNCHROinfos_dept', deptReply({ zoneDEPARTEMENTmask: GOOD_MASK, ...corrupt }));
+    expect(await getSYNCHROinfos_dept('12')).toBe(outcome);
+    expect(kept()).toEqual(good);
+    await storageWritesSettled();
+    expect(['USER_CONFIG_OPTIONS', 'USER_CONFIG_FORM_ZONE', 'USER_CONFIG_FORM_AMENAGEMENT', 'zoneDEPARTEMENTmask'].map((key) => device.store.peek(key))).toEqual(stored);
+    expect(feedback.boxes.map((b) => b.text)).toEqual([INVALIDE]);
+    expect(feedback.loaderShown).toBe(false);
+  });
+
+  it('keeps the usable records of a list and drops the others, without a word', async () => {
+    state.USER_CONFIG_APPLI = [{}];
+    device.http.reply('getSYNCHROinfos_dept', deptReply({ CONFIGformZONE: JSON.stringify([null, { typ: 'c', nom: 'Chasse' }, 'x']) }));
+    expect(await getSYNCHROinfos_dept('12')).toBe('ok');
+    expect(state.USER_CONFIG_FORM_ZONE).toEqual([{ typ: 'c', nom: 'Chasse' }]);
+    expect(feedback.boxes).toEqual([]);
+  });
+});
+
 describe('the département change', () => {
   it('forgets the zones, the mask and the circuits at once, and the cached fills of the zone types', async () => {
     state.zoneHISTORIQUE = [{ id: 1 } as never];

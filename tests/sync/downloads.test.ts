@@ -141,6 +141,34 @@ describe('the species reference and the zones file', () => {
     start({ appliOUsite: 0 });
   });
 
+  it.each([
+    ['species that are no records', { taxref: JSON.stringify([null, 1, 'x']) }],
+    ['species without a name', { taxref: JSON.stringify([{ groupe: 'Oiseaux' }, { nom_appli: ['Sanglier'] }]) }],
+  ])('a species reference of %s keeps the stored one and is said', async (_case, corrupt) => {
+    start({ appliOUsite: 0 });
+    const held = [{ nom_appli: 'Sanglier' }];
+    state.USER_TAXREF = held;
+    device.http.reply('getTAXREFv3', [{ ok: 1, ...corrupt }]);
+    await runRECUPtaxrefOUgeofence(1, 0, 99);
+    expect(state.USER_TAXREF).toBe(held);
+    expect(device.store.has('USER_TAXREF')).toBe(false);
+    expect(texts()).toEqual(['Données du serveur invalides, les dernières données reçues sont conservées']);
+  });
+
+  it.each([
+    ['zones without identifier or outline', JSON.stringify([{ nom: 'A' }, { id: '2', limites: 'x' }])],
+    ['zones that are no records', JSON.stringify([null, 1, 'x'])],
+  ])('a zones file of %s keeps the zones in hand and writes no file', async (_case, geofence) => {
+    start({ appliOUsite: 0 });
+    const held = [{ id: '1', nom: 'Gardée', limites: '6,45 6.1,45 6.1,45.1' }];
+    state.zoneHISTORIQUE = held as never;
+    device.http.reply('getGEOFENCE', [{ ok: 1, valid: 1, geofence }]);
+    await runRECUPtaxrefOUgeofence(0, 1, 99);
+    expect(state.zoneHISTORIQUE).toBe(held);
+    expect(device.files.files()).toEqual([]);
+    expect(texts()).toEqual(['Données du serveur invalides, les dernières données reçues sont conservées']);
+  });
+
   it('stops at once on a phone without network', async () => {
     start({ appliOUsite: 0 }, 'none');
     await runRECUPtaxrefOUgeofence(1, 1, 99);
@@ -160,7 +188,7 @@ describe('the species reference and the zones file', () => {
     ['an expired session', [{ ok: -2 }], "Votre session a expiré et vous n'êtes plus identifié correctement... Identifiez-vous à nouveau et réessayez la synchronisation SVP"],
   ])('shows the status code of %s of the species reference, then still asks for the zones file', async (_case, reply, message) => {
     device.http.reply('getTAXREFv3', reply);
-    device.http.reply('getGEOFENCE', [{ ok: 1, valid: 1, geofence: '[{"id":"1","nom":"Une"}]' }]);
+    device.http.reply('getGEOFENCE', [{ ok: 1, valid: 1, geofence: '[{"id":"1","nom":"Une","limites":"6,45 6.1,45 6.1,45.1"}]' }]);
     state.synchroENCOURS = 1;
     await runRECUPtaxrefOUgeofence(1, 1, 42);
     expect(texts()).toEqual([message]);
@@ -235,9 +263,9 @@ describe('the species reference and the zones file', () => {
 
   it('keeps no file on the web site, but the zones and the département', async () => {
     start({ appliOUsite: 1 });
-    device.http.reply('getGEOFENCE', [{ ok: 1, valid: 1, geofence: '[{"id":"1"}]' }]);
+    device.http.reply('getGEOFENCE', [{ ok: 1, valid: 1, geofence: '[{"id":"1","limites":"6,45 6.1,45 6.1,45.1"}]' }]);
     await runRECUPtaxrefOUgeofence(0, 1, 99);
-    expect(state.zoneHISTORIQUE).toEqual([{ id: '1' }]);
+    expect(state.zoneHISTORIQUE).toEqual([{ id: '1', limites: '6,45 6.1,45 6.1,45.1' }]);
     expect(device.sessionStorage.contents().saveDEPARTEMENTzone).toBeDefined();
     expect(device.files.files()).toEqual([]);
   });

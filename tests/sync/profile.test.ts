@@ -168,6 +168,20 @@ describe('the registration start', () => {
     expect(pages().at(-1)).toBe('identification');
   });
 
+  it.each([
+    ['fields that are no records', [null, 1, 'x', []]],
+    ['fields without a type', [{ chp: 'login' }, { chp: 'nom', typ: null }]],
+    ['fields whose code is a list', [{ chp: ['login'], typ: 'str' }]],
+  ])('a form of %s keeps the stored form and is said', async (_case, corrupt) => {
+    state.USER_CONFIG_FORM_PROFIL = FORM;
+    device.http.reply('getPROFILconf', [{ ok: '1', CONFIGformPROFIL: JSON.stringify(corrupt) }]);
+    await getPROFILconf();
+    expect(state.USER_CONFIG_FORM_PROFIL).toBe(FORM);
+    expect(device.store.has('USER_CONFIG_FORM_PROFIL')).toBe(false);
+    expect(boxes().map((b) => b.text)).toEqual(['Données du serveur invalides, les dernières données reçues sont conservées']);
+    expect(pages().at(-1)).not.toBe('new_profil');
+  });
+
   it('a refusal below zero shows its status and the sign-in page', async () => {
     device.http.reply('getPROFILconf', [{ ok: '-2' }]);
     await getPROFILconf();

@@ -7,6 +7,7 @@ import { AFFICHEinfo } from '../../src/shell/feedback';
 import { Showpage } from '../../src/shell/navigation';
 import { runtimerINITready } from '../../src/shell/startup';
 import { state } from '../../src/shell/state';
+import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
 import { getSYNCHROinfos } from '../../src/sync/config';
 import { afficheERREURserver, codeSTATUS } from '../../src/sync/status';
 
@@ -22,8 +23,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+let device: ReturnType<typeof setupTestDevice>;
+
 beforeEach(() => {
-  const device = setupTestDevice({ edition: { urlSITEfixe: server.url } });
+  device = setupTestDevice({ edition: { urlSITEfixe: server.url } });
   device.device.http = createFetchHttp();
   server.control.reset();
   feedback.reset();
@@ -47,10 +50,18 @@ describe('status codes of a refused configuration reply, over HTTP', () => {
     [3, null, false],
     ['abc', null, false],
   ])('ok %j shows %j and opens the sign-in page: %s', async (ok, text, signIn) => {
+    state.USER_LOGIN = 'detenteur';
+    state.USER_JWT = 'jeton';
+    saveSTORAGE('USER_JWT', 'jeton');
     server.control.setMode('getSYNCHRObrivane', { kind: 'refuse', ok });
     await getSYNCHROinfos(1);
     expect(feedback.boxes.map((box) => box.text)).toEqual(text === null ? [] : [text]);
     expect(vi.mocked(Showpage).mock.calls).toEqual(signIn ? [['identification']] : []);
+    // A session the server no longer takes leaves no token behind, in memory or on the device.
+    await storageWritesSettled();
+    expect(state.USER_JWT).toBe(signIn ? '' : 'jeton');
+    expect(await device.device.secrets.get('USER_JWT')).toBe(signIn ? null : 'jeton');
+    expect(state.USER_LOGIN).toBe('detenteur');
   });
 
   it('a real server refusal of an expired session sends the user to sign in, the stored data untouched', async () => {

@@ -19,7 +19,7 @@ vi.mock('../../src/shell/navigation', () => ({
 vi.mock('../../src/zones/calendarBar', () => ({ updateCALzone: vi.fn() }));
 vi.mock('../../src/map/animations', () => ({ flyTo: vi.fn() }));
 
-const { loadCARTEzones, RUNgetZONESonline, getSYNCHROzonesGPS } = await import('../../src/sync/zonesAround');
+const { loadCARTEzones, RUNgetZONESonline, getSYNCHROzonesGPS, zonesAttenduesAuPremierFix } = await import('../../src/sync/zonesAround');
 const { gotoGPS } = await import('../../src/shell/navigation');
 const { updateCALzone } = await import('../../src/zones/calendarBar');
 const { flyTo } = await import('../../src/map/animations');
@@ -55,10 +55,11 @@ beforeEach(() => {
   state.zoneHISTORIQUE = [zoneNamed('Ancienne')];
   state.dateLASTsynchro = '14/01/2025 à 08:00';
   onTop.token = 0;
+  zonesAttenduesAuPremierFix();
 });
 
 describe('loadCARTEzones', () => {
-  it('opens the zones map before any fix on "0,0" and asks for the zones there, without flying', async () => {
+  it('opens the zones map before any fix on "0,0", asks nothing there, and leaves the asking to the first fix', async () => {
     device.http.reply('getSYNCHROzonesGPS', reply([zoneNamed('Nouvelle')]));
     state.USER_CONFIG_FORM_ZONE = [{ typ: 'c', rgba: '1,2,3,0.5' }];
     loadCARTEzones();
@@ -66,13 +67,36 @@ describe('loadCARTEzones', () => {
     expect(state.posENCOURS).toBe('0,0');
     expect(gotoGPS).toHaveBeenCalledWith('0,0');
     expect(state.TgetINFOSzones.c).toBeDefined();
+    await settle();
     expect(device.http.requestsNamed('getSYNCHROzonesGPS')).toHaveLength(0);
+    expect(flyTo).not.toHaveBeenCalled();
+    expect(zonesAttenduesAuPremierFix()).toBe(true);
+    // Once only.
+    expect(zonesAttenduesAuPremierFix()).toBe(false);
+  });
+
+  it('with a known position asks for the zones there, and nothing waits for a fix', async () => {
+    device.http.reply('getSYNCHROzonesGPS', reply([zoneNamed('Nouvelle')]));
+    state.posENCOURS = '4.85,45.1';
+    loadCARTEzones();
     await settle();
     const request = device.http.last('getSYNCHROzonesGPS')!;
     expect(request.fields.map(([name]) => name)).toEqual(['jwt', 'd', 'rayon', 'lon', 'lat', 'r']);
-    expect(request.form).toMatchObject({ jwt: 'jeton', d: '99', rayon: '10000', lon: '0', lat: '0' });
+    expect(request.form).toMatchObject({ jwt: 'jeton', d: '99', rayon: '10000', lon: '4.85', lat: '45.1' });
     expect(request.timeoutMs).toBe(15000);
-    expect(flyTo).not.toHaveBeenCalled();
+    expect(zonesAttenduesAuPremierFix()).toBe(false);
+  });
+
+  it.each([
+    ['0', '0'],
+    [0, 0],
+    ['', ''],
+    ['abc', '45'],
+  ])('never asks for the zones around %j, %j', async (lon, lat) => {
+    RUNgetZONESonline(lon, lat, 1);
+    RUNgetZONESonline(lon, lat, 0);
+    await settle();
+    expect(device.http.requestsNamed('getSYNCHROzonesGPS')).toHaveLength(0);
   });
 });
 
@@ -112,6 +136,34 @@ describe('the zones reply', () => {
     expect(state.zoneHISTORIQUE.map((z) => z.nom)).toEqual(['Ancienne']);
     expect(state.dateLASTposition).toBe('6,45');
     expect(state.dateLASTsynchro).toBe('15/01/2025 à 09:30');
+  });
+
+  it.each([
+    ['zones without identifier', [{ ...zoneNamed('A'), id: undefined }, { ...zoneNamed('B'), id: '' }]],
+    ['zones whose outline does not read', [{ ...zoneNamed('A'), limites: 'x y z' }, { ...zoneNamed('B'), limites: '6,45 6.1,45' }]],
+    ['a zone with a point off the globe', [{ ...zoneNamed('A'), limites: '1e308,2 6.1,45 6.1,45.1' }]],
+    ['zones that are no records', [null, 1, 'x', []]],
+    ['a zone list that is a number', 5],
+  ])('keeps the last good zones on %s, says so and asks again at the next move', async (_case, histoZONE) => {
+    state.dateLASTposition = '5,44';
+    device.http.reply('getSYNCHROzonesGPS', reply(histoZONE));
+    RUNgetZONESonline(6, 45, 1);
+    await settle();
+    expect(state.zoneHISTORIQUE.map((z) => z.nom)).toEqual(['Ancienne']);
+    expect(device.store.has('zoneHISTORIQUE')).toBe(false);
+    expect(state.dateLASTposition).toBe('5,44');
+    expect(feedback.boxes.map((b) => b.text)).toEqual(['Données du serveur invalides, les dernières données reçues sont conservées']);
+    expect(feedback.loaderShown).toBe(false);
+    // The map calendar redraws the zones in hand.
+    expect(updateCALzone).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the usable zones of a reply and drops the others', async () => {
+    device.http.reply('getSYNCHROzonesGPS', reply([{ ...zoneNamed('Sans'), limites: '' }, zoneNamed('Bonne'), null]));
+    RUNgetZONESonline(6, 45, 1);
+    await settle();
+    expect(state.zoneHISTORIQUE.map((z) => z.nom)).toEqual(['Bonne']);
+    expect(feedback.boxes).toEqual([]);
   });
 
   it('reads a zone list sent as JSON text too', async () => {

@@ -72,6 +72,14 @@ describe('asking for suggestions', () => {
     expect(asked.map((request) => request.term)).toEqual(['sarn']);
   });
 
+  it.each(['   ', '\t \t', ' sa ', 'sa   '])('asks nothing for %j, typed or by the arrow key: blanks count for nothing', (text) => {
+    attach();
+    type(text);
+    vi.advanceTimersByTime(1000);
+    key('ArrowDown');
+    expect(asked).toEqual([]);
+  });
+
   it('lists the suggestions as text under the input, and tells when the list opens', async () => {
     const box = attach();
     const evil: AutocompleteItem = { label: '<img src=x onerror="window.__hit=1">Brenac', value: '4.91,45.13' };

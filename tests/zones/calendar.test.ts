@@ -13,6 +13,7 @@ import {
   getETATzoneSEMAINE,
   getTIMETAMPON,
   isActive,
+  isCALENDARillisible,
   parseJOURfr,
 } from '../../src/zones/calendar';
 import type { ZONE } from '../../src/zones/types';
@@ -294,5 +295,41 @@ describe('the zone-state tests', () => {
     expect(CHKmomentZONE(z)).toBe('2');
     expect(CHKnowZONE(z)).toBe('2');
     expect(CHKsemaineZONE(z)).toBe(1);
+  });
+});
+
+describe('calendars that cannot be read', () => {
+  it.each([
+    ['a range of impossible days', zone('99/99<00/00', EVERY_DAY)],
+    ['a range without "<"', zone('01/01-31/12', EVERY_DAY)],
+    ['a range ending on 31 February', zone('01/01<31/02', EVERY_DAY)],
+    ['a weekly template that is no template', zone('01/01<31/12', 'j;9;x;;;')],
+    ['exceptions without "="', zone('01/01<31/12', EVERY_DAY, '**==//')],
+    ['an exception on 31 February', zone('', '', '31/02=1')],
+    ['an exception whose state is no digit', zone('', '', '24/12=x')],
+    ['texts that are objects', { ...zone('', ''), dates: { a: 1 }, semainier: ['j'] } as unknown as ZONE],
+    ['a template that is a number', { ...zone('01/01<31/12', ''), semainier: 1 } as unknown as ZONE],
+  ])('%s is unreadable, and the model still gives its states', (_name, z) => {
+    expect(isCALENDARillisible(z)).toBe(true);
+    // The model's failure handling is unchanged: skipped ranges, inactive exceptions.
+    expect(() => stateOn(z, '15/03/2026')).not.toThrow();
+  });
+
+  it('keeps the states of the readable parts', () => {
+    const z = zone('99/99<00/00*01/03<31/03', EVERY_DAY, '15/03=0*bad');
+    expect(isCALENDARillisible(z)).toBe(true);
+    expect(stateOn(z, '14/03/2026')).toBe('1');
+    expect(stateOn(z, '15/03/2026')).toBe('0');
+  });
+
+  it.each([
+    ['the whole year', zone('01/01<31/12', EVERY_DAY)],
+    ['an empty calendar', zone('', '')],
+    ['the empty template', zone('01/09<31/12*01/01<28/02', 'j;0;0;0;0;0;0;0')],
+    ['a blank range row', zone('01/03<30/04**01/12<31/12', WORKDAYS)],
+    ['29 February', zone('01/01<29/02', EVERY_DAY, '29/02=0*24/12=1')],
+    ['missing texts', { id: 1, nom: 'Zone', type: 'c' } as unknown as ZONE],
+  ])('%s reads', (_name, z) => {
+    expect(isCALENDARillisible(z)).toBe(false);
   });
 });

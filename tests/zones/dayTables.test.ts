@@ -43,9 +43,7 @@ function cell(id: string, year: number, month: number, day: number): HTMLElement
 
 const dayClass = (element: HTMLElement): string | undefined => Array.from(element.classList).find((name) => name.startsWith('eventJC'));
 const styleText = (): string =>
-  Array.from(document.querySelectorAll('style'))
-    .map((style) => Array.from(style.sheet?.cssRules ?? []).map((rule) => rule.cssText).join('\n') + (style.textContent ?? ''))
-    .join('\n');
+  document.adoptedStyleSheets.map((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n')).join('\n');
 
 beforeEach(() => {
   setupTestDevice();
@@ -181,6 +179,18 @@ describe('getJOURSzone', () => {
     expect(infoLOADER).toHaveBeenCalledWith('Mise à jour du calendrier de la zone...');
     expect(vi.mocked(afficheLOADER).mock.calls).toEqual([[1], [0]]);
     expect(AFFICHEinfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['99/99<00/00', 'j;1;1;1;1;1;1;1', ''],
+    ['01/01<31/12', 'j;9;x;;;', ''],
+    ['01/01<31/12', 'j;1;1;1;1;1;1;1', '**==//'],
+    ['', '', '31/02=1'],
+  ])('the calendar %s, %s, %s is said to be unreadable', async (dates, semainier, joursEXCEPT) => {
+    await getJOURSzone(zoneOf(dates, semainier, joursEXCEPT), 99);
+    expect(vi.mocked(AFFICHEinfo).mock.calls.map(([, text]) => text)).toEqual([
+      'Calendrier illisible : renseignez-vous auprès de la fédération',
+    ]);
   });
 
   it('an empty calendar gives the message and both calendars painted as state 0', async () => {

@@ -174,7 +174,8 @@ describe('the planning editor on the memory device', () => {
       expect(zone).toMatchObject({ semainier: 'j;0;0;0;0;0;2;1' });
       expect(boxes()[5].style.backgroundColor).not.toBe(boxes()[6].style.backgroundColor);
       expect(state.eventDates['17/01/2026']).toBe('2');
-      expect(document.querySelector('#datepickerEDIT .air-datepicker')).not.toBeNull();
+      // The picker's code loads on demand: wait for it as the user would.
+      await vi.waitFor(() => expect(document.querySelector('#datepickerEDIT .air-datepicker')).not.toBeNull());
       expect(feedback.loaderShown).toBe(false);
       expect(state.zoneHISTORIQUE[1]).toBe(zone);
       await storageWritesSettled();

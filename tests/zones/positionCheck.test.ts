@@ -4,6 +4,7 @@ import { state } from '../../src/shell/state';
 import { AFFICHEinfo } from '../../src/shell/feedback';
 import { clearPositionIndex, isInDEPARTEMENT, traiteNEWPOSITIONzone } from '../../src/zones/positionCheck';
 import { clearCalendarCache } from '../../src/zones/calendar';
+import { noteMASQUEecarte } from '../../src/zones/maskStatus';
 import type { ZONE } from '../../src/zones/types';
 
 vi.mock('../../src/shell/feedback', () => ({ AFFICHEinfo: vi.fn() }));
@@ -23,7 +24,7 @@ function zone(nom: string, type: string, limites: string, extra: Partial<ZONE> =
 }
 
 // The département: the square 10..50 as the hole of a box around it.
-const MASK = { limites: square(0, 0, 100, 100), trous: square(10, 10, 50, 50) };
+const MASK = { limites: square(0, 0, 100, 80), trous: square(10, 10, 50, 50) };
 
 const ZONES: ZONE[] = [
   zone('Bois Nord', 'c', square(20, 20, 30, 30)),
@@ -82,12 +83,31 @@ describe('outside the département', () => {
 
   it.each([
     ['no mask', []],
-    ['a mask without outlines', [{ limites: square(0, 0, 100, 100), trous: '' }]],
+    ['a mask without outlines', [{ limites: square(0, 0, 100, 80), trous: '' }]],
     ['a mask that is not a record', ['' as unknown as typeof MASK]],
   ])('with %s the user is outside, warned once, and nothing fails', (_name, mask) => {
     state.zoneDEPARTEMENTmask = mask;
     expect(fixAt(22, 22)).toEqual([OUTSIDE]);
     expect(fixAt(23, 23)).toEqual([]);
+  });
+
+  it.each([
+    ['a point off the globe', { limites: square(0, 0, 100, 80), trous: `1e308,2 ${square(10, 10, 50, 50)}` }],
+    ['holes as a number', { limites: square(0, 0, 100, 80), trous: 5 }],
+    ['an outline that is a list', { limites: [square(0, 0, 100, 80)], trous: square(10, 10, 50, 50) }],
+  ])('with a mask of %s the département is unknown: no outside warning, hunted zones still said', (_name, mask) => {
+    state.zoneDEPARTEMENTmask = [mask as unknown as typeof MASK];
+    expect(fixAt(60, 60)).toEqual([]);
+    expect(fixAt(22, 22)).toEqual([`${HUNTED}Bois Nord`]);
+    expect(state.drapoALERToutDEPT).toBe(0);
+  });
+
+  it('after a mask was set aside, the département is unknown, not outside', () => {
+    noteMASQUEecarte(true);
+    state.zoneDEPARTEMENTmask = [];
+    expect(fixAt(60, 60)).toEqual([]);
+    noteMASQUEecarte(false);
+    expect(fixAt(60, 60)).toEqual([OUTSIDE]);
   });
 
   it('leaves the hunted-zone warning as it was', () => {

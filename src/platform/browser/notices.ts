@@ -1,5 +1,6 @@
 /** Local notices and the external browser in a page: the Notification API where allowed, else a notice in the page. */
 import type { ExternalBrowser, Notice, Notices } from '../types';
+import './notices.css';
 
 export function createBrowserNotices(): Notices {
   const taps: Array<(notice: Notice) => void> = [];
@@ -57,9 +58,6 @@ function showInPage(notice: Notice, onTap: (notice: Notice) => void): void {
   box.type = 'button';
   box.className = 'device-notice';
   box.setAttribute('role', 'status');
-  box.style.cssText =
-    'position:fixed;top:8px;left:8px;right:8px;z-index:100000;padding:10px 12px;border:0;border-radius:10px;' +
-    'background:rgba(30,30,30,.92);color:#fff;text-align:left;font:14px/1.3 -apple-system,system-ui,sans-serif;';
   const title = document.createElement('strong');
   title.textContent = notice.title;
   const text = document.createElement('div');
