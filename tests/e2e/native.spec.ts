@@ -2,6 +2,8 @@
  * The phone edition inside the native shell: Capacitor's own bridge script and the plugins' own
  * JavaScript run in the page, and the scripted Android side answers them (see nativeShell.ts).
  */
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, sites } from './fixtures';
 import { installNativeShell, nativeCalls } from './nativeShell';
@@ -122,4 +124,80 @@ test('the token lives in the secure storage and the other values in the native s
     .toContain('capacitor-storage_USER_JWT');
   await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(2);
   expect(fixture.log('getSYNCHRObrivane').at(-1)!.fields.find(([name]) => name === 'jwt')![1]).toBe(token);
+});
+
+/** The native device bundled once, as a script that a page inside the shell can take. */
+let nativeBundle: Promise<string> | null = null;
+function bundledNativeDevice(): Promise<string> {
+  nativeBundle ??= build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: fileURLToPath(new URL('../../src/platform/native/index.ts', import.meta.url)), formats: ['iife'], name: 'BrivaneNative', fileName: 'native' },
+    },
+  }).then((output) => {
+    const result = (Array.isArray(output) ? output[0] : output) as { output: Array<{ type: string; code?: string }> };
+    return result.output.find((chunk) => chunk.type === 'chunk')?.code ?? '';
+  });
+  return nativeBundle;
+}
+
+/** A blank page of the application's origin inside the shell, with the native device on `window.device`. */
+async function nativeDevicePage(page: Page): Promise<void> {
+  const blank = new URL('native-test.html', sites.app).toString();
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>native</title><body></body>' }));
+  await installNativeShell(page, { position: DEPARTEMENT_CENTRE });
+  await page.goto(blank);
+  await page.addScriptTag({ content: await bundledNativeDevice() });
+  await page.evaluate(() => {
+    const w = window as unknown as { device: unknown; BrivaneNative: { createNativeDevice(): unknown } };
+    w.device = w.BrivaneNative.createNativeDevice();
+  });
+}
+
+test.describe('native device services through the real plugin scripts', () => {
+  test('a photo is taken with the camera or the gallery, as base64 JPEG data kept small', async ({ page }) => {
+    await nativeDevicePage(page);
+    // About 300 kB of picture, as the camera returns it at the chosen size and quality.
+    const picture = `/9j/${'A'.repeat(400_000)}`;
+    await page.evaluate((data) => {
+      (window as unknown as { __nativeShell: { photo: string } }).__nativeShell.photo = data;
+    }, picture);
+    const taken = await page.evaluate(() => (window as unknown as { device: { camera: { takePicture(): Promise<string | null> } } }).device.camera.takePicture());
+    expect(taken).toBe(picture);
+    const [call] = await nativeCalls(page, 'Camera', 'getPhoto');
+    expect(call.options).toMatchObject({ resultType: 'base64', source: 'PROMPT', quality: 60, width: 1280, height: 1280, saveToGallery: false });
+
+    // The user closes the camera without a picture: no photo, no error.
+    await page.evaluate(() => {
+      (window as unknown as { __nativeShell: { overrides: Record<string, unknown> } }).__nativeShell.overrides['Camera.getPhoto'] = {
+        error: { message: 'User cancelled photos app', code: 'OS-PLUG-CAMR-0006' },
+      };
+    });
+    expect(await page.evaluate(() => (window as unknown as { device: { camera: { takePicture(): Promise<string | null> } } }).device.camera.takePicture())).toBeNull();
+  });
+
+  test('a file transfer that fails rejects and leaves the file that was there whole', async ({ page }) => {
+    // The tile service refuses the credential (the page's stand-in for the phone reads the status).
+    await page.route('**/tiles/**', (route) =>
+      route.fulfill({ status: 401, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'text/plain', body: 'Authentification refusée' }),
+    );
+    await nativeDevicePage(page);
+    const outcome = await page.evaluate(async (server) => {
+      type Files = { ensureFolder(p: string): Promise<void>; writeText(p: string, t: string): Promise<void>; readText(p: string): Promise<string | null>; transfer(u: string, p: string, h: Record<string, string>): Promise<void> };
+      const files = (window as unknown as { device: { files: Files } }).device.files;
+      await files.ensureFolder('DRAVIK/MAP/13/4200');
+      await files.writeText('DRAVIK/MAP/13/4200/2900.png', 'old tile');
+      const error = await files.transfer(`${server}/tiles/13/4200/2900.png`, 'DRAVIK/MAP/13/4200/2900.png', { Authorization: 'Basic eDp5' })
+        .then(() => 'transferred', (e: unknown) => (e instanceof Error ? e.message : String(e)));
+      return { error, kept: await files.readText('DRAVIK/MAP/13/4200/2900.png') };
+    }, sites.server);
+    expect(outcome).toEqual({ error: 'HTTP 401', kept: 'old tile' });
+    const [download] = await nativeCalls(page, 'FileTransfer', 'downloadFile');
+    expect(download.options).toMatchObject({ headers: { Authorization: 'Basic eDp5' }, path: expect.stringMatching(/DRAVIK\/MAP\/13\/4200\/2900\.png\.part$/) });
+    const leftOver = await page.evaluate(() => [...(window as unknown as { __nativeShell: { files: Map<string, string> } }).__nativeShell.files.keys()]);
+    expect(leftOver).toEqual(['DRAVIK/MAP/13/4200/2900.png']);
+  });
 });

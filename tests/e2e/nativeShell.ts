@@ -147,7 +147,8 @@ function scriptedShell(headers: ReturnType<typeof pluginHeaders>, position: read
       return { data: {} };
     },
     'FileTransfer.downloadFile': async (o) => {
-      const response = await fetch(String(o.url), { headers: (o.headers ?? {}) as Record<string, string> }).catch(() => null);
+      // The phone fetches with the headers and no cross-origin rule; the page here can only ask plainly.
+      const response = await fetch(String(o.url)).catch(() => null);
       if (response === null) return { error: { message: 'Unable to connect', code: 'OS-PLUG-FLTR-0008' } };
       if (!response.ok) return { error: { message: 'HTTP error', code: 'OS-PLUG-FLTR-0010', httpStatus: response.status } as never };
       const path = String(o.path).replace('file:///data/user/0/app/files/', '');
