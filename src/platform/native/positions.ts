@@ -7,6 +7,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import { Geolocation, type Position, type PositionOptions as PluginPositionOptions } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
 import {
   DeviceRefusal,
@@ -103,6 +104,8 @@ export function createNativeBackgroundLocation(): BackgroundLocation {
 
   async function startWatcher(current: BackgroundLocationConfig): Promise<string> {
     await ensurePermission();
+    // The service's persistent notice shows only once notices are allowed (Android 13 and later).
+    await askNoticePermission();
     return BackgroundGeolocation.addWatcher(
       {
         backgroundTitle: current.texts.notificationTitle ?? '',
@@ -182,6 +185,16 @@ async function ensurePermission(): Promise<void> {
     throw refusalOf(error);
   }
   if (status.location !== 'granted') throw new DeviceRefusal('denied', 'Location permission denied');
+}
+
+/** Asks once for the permission to show notices, when it is not settled; a refusal does not stop tracking. */
+async function askNoticePermission(): Promise<void> {
+  try {
+    const { display } = await LocalNotifications.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale') await LocalNotifications.requestPermissions();
+  } catch {
+    // Notices not available: tracking goes on without its notice.
+  }
 }
 
 function pluginOptions(options: PositionOptions): PluginPositionOptions {

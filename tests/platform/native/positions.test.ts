@@ -14,6 +14,12 @@ const plugin = vi.hoisted(() => {
   };
 });
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({ addWatcher: plugin.addWatcher, removeWatcher: plugin.removeWatcher }) }));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    checkPermissions: vi.fn(async () => ({ display: 'prompt' })),
+    requestPermissions: vi.fn(async () => ({ display: 'denied' })),
+  },
+}));
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
     getCurrentPosition: vi.fn(),
@@ -28,6 +34,7 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 
 import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { createNativeBackgroundLocation, createNativePositions, toPositionError } from '../../../src/platform/native/positions';
 import { BACKGROUND_PERMISSION_DENIED, type BackgroundLocationConfig } from '../../../src/platform/types';
 import { flushPromises } from '../../helpers/async';
@@ -121,6 +128,8 @@ describe('background location over the BackgroundGeolocation plugin', () => {
       expect.any(Function),
     );
     await expect(service.isEnabled!()).resolves.toBe(true);
+    // The persistent notice needs the permission to show notices; refused, tracking goes on all the same.
+    expect(LocalNotifications.requestPermissions).toHaveBeenCalledOnce();
     await service.stop();
     expect(plugin.removeWatcher).toHaveBeenCalledWith({ id: 'w1' });
     await expect(service.isEnabled!()).resolves.toBe(false);
