@@ -119,7 +119,7 @@ test('the token lives in the secure storage and the other values in the native s
   fixture.setMode('getSYNCHRObrivane', { kind: 'refuse', ok: -2 }, { times: 1 });
   await page.reload();
   await page.locator('.ui-confirm').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('#equipe_nom')).toHaveText('Vous êtes connecté : Garnier');
+  await expect(page.locator('#user_login')).toHaveValue('detenteur');
   await expect.poll(async () => (await nativeCalls(page, 'SecureStorage', 'internalGetItem')).map((call) => call.options.prefixedKey))
     .toContain('capacitor-storage_USER_JWT');
   await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(2);

@@ -49,6 +49,7 @@ test.describe('the phone edition', () => {
     expect(content).toMatchObject({ x: 0, width: 390 });
     expect(await page.evaluate(() => document.elementFromPoint(110, 400)?.closest('#menu') !== null)).toBe(true);
     await expect(menu.getByRole('button')).toHaveText([
+      'Mode Alertes',
       "A propos de l'application",
       "Mode d'emploi",
       "Conditions d'utilisation",
@@ -184,6 +185,7 @@ test('the multi-département edition offers "Changer de département" and titles
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await expect(menu.getByRole('button')).toHaveText([
+    'Mode Alertes',
     "A propos de l'application",
     "Mode d'emploi",
     "Conditions d'utilisation",
