@@ -125,3 +125,51 @@ test('a zones reply of which no zone can be used leaves the last good zones on t
   await expect(page.getByText(INVALIDES)).toBeVisible();
   expect(await fills(page)).toEqual({ Bois: HUNTED, Combe: HUNTED });
 });
+
+test('a long unbroken server text wraps inside the zone dialog and its buttons', async ({ page, fixture }) => {
+  const long = `Zone${'X'.repeat(240)}`;
+  const typeName = `Territoire${'T'.repeat(120)}`;
+  fixture.setDepartement('99', { zoneTypes: ZONE_TYPES.map((type) => (type.typ === 'c' ? { ...type, nom: typeName } : type)) });
+  fixture.setZones([zone(1, long, { commune: `Commune${'Y'.repeat(200)}` })]);
+  await openZonesMap(page);
+  await expect.poll(() => fills(page), { timeout: 15_000 }).toEqual({ [long]: HUNTED });
+  await tapAt(page, centreOf(1));
+  const details = page.getByRole('button', { name: 'Voir Détails' });
+  await expect(details).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const dialog = page.locator('.ui-confirm').filter({ hasText: long.slice(0, 40) });
+  // Once the dialog has slid in, it lies wholly on the screen.
+  await expect.poll(async () => {
+    const box = await dialog.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= width;
+  }).toBe(true);
+  // Nothing of the dialog, its title included, runs past its edge.
+  expect(await dialog.evaluate((element) =>
+    [element, ...Array.from(element.querySelectorAll('*'))].every((part) => part.scrollWidth <= part.clientWidth + 1),
+  )).toBe(true);
+  const button = (await details.boundingBox())!;
+  expect(button.x + button.width).toBeLessThanOrEqual(width);
+});
+
+test('département data whose zone types and mask cannot be used leave the last good ones in use', async ({ page, fixture }) => {
+  fixture.setZones([zone(0, 'Bois'), zone(1, 'Combe')]);
+  await page.goto(sites.app);
+  await expect.poll(() => fixture.log('getSYNCHROinfos_dept').length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+
+  // The next start brings département data a broken server would send.
+  fixture.setDepartement('99', {
+    zoneTypes: [null, 1, 'x'] as unknown as ZoneTypeRecord[],
+    mask: { limites: '1e308,2 3,4 5,6', trous: 5 } as never,
+  });
+  const asked = fixture.log('getSYNCHROinfos_dept').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHROinfos_dept').length, { timeout: 15_000 }).toBeGreaterThan(asked);
+  await expect(page.getByText(INVALIDES)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).first().click();
+
+  // The zones are drawn with the types kept from before.
+  await page.locator('#btnHOMEzones').click();
+  await page.getByRole('button', { name: 'OK' }).click({ timeout: 10_000 }).catch(() => undefined);
+  await expect.poll(() => fills(page), { timeout: 15_000 }).toEqual({ Bois: HUNTED, Combe: HUNTED });
+});
