@@ -179,6 +179,21 @@ test.describe('native device services through the real plugin scripts', () => {
     expect(await page.evaluate(() => (window as unknown as { device: { camera: { takePicture(): Promise<string | null> } } }).device.camera.takePicture())).toBeNull();
   });
 
+  test("a kill tag's code is read by the barcode scanner", async ({ page }) => {
+    await nativeDevicePage(page);
+    await page.evaluate(() => {
+      (window as unknown as { __nativeShell: { tag: string } }).__nativeShell.tag = 'FR-2027-00451';
+    });
+    const read = () => page.evaluate(() => (window as unknown as { device: { tagReader: { read(): Promise<string | null> } } }).device.tagReader.read());
+    expect(await read()).toBe('FR-2027-00451');
+    expect((await nativeCalls(page, 'BarcodeScanner')).map((call) => call.method)).toEqual(['isSupported', 'isGoogleBarcodeScannerModuleAvailable', 'scan']);
+    // The user backs out of the scanner: no number.
+    await page.evaluate(() => {
+      (window as unknown as { __nativeShell: { overrides: Record<string, unknown> } }).__nativeShell.overrides['BarcodeScanner.scan'] = { error: { message: 'scan canceled.' } };
+    });
+    expect(await read()).toBeNull();
+  });
+
   test('a file transfer that fails rejects and leaves the file that was there whole', async ({ page }) => {
     // The tile service refuses the credential (the page's stand-in for the phone reads the status).
     await page.route('**/tiles/**', (route) =>
