@@ -19,6 +19,7 @@ const DEPARTEMENT_ROUNDS = 5;
 const DRAW_GOAL = 1.2;
 const FRAME_GOAL = 1.2;
 const HEAP_GOAL = 1.5;
+const FRAME_PASSES = 4;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Drawn {
@@ -173,11 +174,20 @@ try {
   // Frames: each side alone on screen, the same moves; one warm-up pass each, then two measured.
   const ourFrames: number[] = [];
   const plainFrames: number[] = [];
-  for (let pass = 0; pass < 3; pass++) {
-    for (const side of ['ours', 'plain'] as const) {
+  const byGesture = new Map<string, { ours: number[]; plain: number[] }>();
+  for (let pass = 0; pass <= FRAME_PASSES; pass++) {
+    for (const side of pass % 2 === 0 ? (['ours', 'plain'] as const) : (['plain', 'ours'] as const)) {
       const view = await page.evaluate((s) => (window as unknown as BenchWindow).drawingBench.show(s), side);
-      const times = await page.evaluate(({ s, moves }) => (window as unknown as BenchWindow).drawingBench.frames(s, moves), { s: side, moves: movesOver(view) });
-      if (pass > 0) (side === 'ours' ? ourFrames : plainFrames).push(...times);
+      const moves = movesOver(view);
+      const times = await page.evaluate(({ s, m }) => (window as unknown as BenchWindow).drawingBench.frames(s, m), { s: side, m: moves });
+      if (pass === 0) continue;
+      (side === 'ours' ? ourFrames : plainFrames).push(...times);
+      times.forEach((ms, k) => {
+        const kind = `${moves[k].gesture}@${moves[k].resolution < view.resolution / 4 ? 'near' : 'far'}`;
+        const entry = byGesture.get(kind) ?? { ours: [], plain: [] };
+        entry[side].push(ms);
+        byGesture.set(kind, entry);
+      });
     }
   }
   await page.close();
@@ -193,10 +203,12 @@ try {
     `  zone overlay ${median(small.ours).toFixed(1)} ms, plain layer ${median(small.plain).toFixed(1)} ms (medians of ${REPLY_ROUNDS}): ${verdict(smallRatio, DRAW_GOAL)}`,
     `whole département drawn, ${whole.features} features (plain layer: ${whole.plainFeatures}):`,
     `  zone overlay ${median(whole.ours).toFixed(0)} ms, plain layer ${median(whole.plain).toFixed(0)} ms (medians of ${DEPARTEMENT_ROUNDS}): ${verdict(wholeRatio, DRAW_GOAL)}`,
-    `pan and zoom over the whole département, ${ourFrames.length / 2} frames a pass (zoom 16 × in, names shown), two passes:`,
+    `pan and zoom over the whole département, ${ourFrames.length / FRAME_PASSES} frames a pass (zoom 16 × in, names shown), ${FRAME_PASSES} passes a side:`,
     `  zone overlay median ${median(ourFrames).toFixed(1)} ms, 95th percentile ${percentile(ourFrames, 0.95).toFixed(1)} ms`,
     `  plain layer  median ${median(plainFrames).toFixed(1)} ms, 95th percentile ${percentile(plainFrames, 0.95).toFixed(1)} ms`,
     `  at the 95th percentile: ${verdict(frameRatio, FRAME_GOAL)} (median ${(median(ourFrames) / median(plainFrames)).toFixed(2)} ×)`,
+    ...[...byGesture].map(([kind, { ours, plain }]) =>
+      `    ${kind.padEnd(10)} ${String(ours.length).padStart(4)} frames: median ${median(ours).toFixed(1)} / ${median(plain).toFixed(1)} ms, 95th percentile ${percentile(ours, 0.95).toFixed(1)} / ${percentile(plain, 0.95).toFixed(1)} ms`),
     `heap added by drawing the whole département (both sides keep the zone list they read):`,
     `  zone overlay ${MB(heapOurs)}, plain layer ${MB(heapPlain)}: ${verdict(heapRatio, HEAP_GOAL)}`,
   ]);

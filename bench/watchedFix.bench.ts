@@ -105,7 +105,7 @@ for (const nbZONES of [20, 0]) {
   const flat = growth <= FLAT_GOAL || added < 1;
   lines.push(
     `  300-zone reply: ${first.toFixed(2)} µs (goal < ${GOAL_US} µs): ${first < GOAL_US ? 'met' : 'NOT met'}; ` +
-      `whole département ${growth.toFixed(2)} × the 300-zone cost, ${added.toFixed(2)} µs more (flat: ≤ ${FLAT_GOAL} × or < 1 µs more): ${flat ? 'met' : 'NOT met'}`,
+      `lists up to the whole département at most ${growth.toFixed(2)} × the 300-zone cost, ${added.toFixed(2)} µs more (flat: ≤ ${FLAT_GOAL} × or < 1 µs more): ${flat ? 'met' : 'NOT met'}`,
   );
 }
 printResult('watchedFix', [`${FIXES} fixes of a walk of 15 m steps among the 300 zones around the centre of département 97, alert mode's per-fix step`, ...lines]);

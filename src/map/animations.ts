@@ -17,6 +17,12 @@ export const DUREE_ROTATION = 1000;
 export function flyTo(zoom: number, location: readonly [number, number], done?: (complete: boolean) => void): void {
   const view = currentView();
   if (view === null) return;
+  // The map is already flying there (the zones request of a fix, say): a second flight at the zoom
+  // read half-way through the first would end the two at either zoom. Nothing more is started.
+  const vol = volENCOURS;
+  if (vol !== null && vol.view === view && view.getAnimating() && arrondi(vol.x) === arrondi(location[0]) && arrondi(vol.y) === arrondi(location[1])) {
+    return;
+  }
   const center = view.getCenter();
   const currentZoom = view.getZoom() ?? zoom;
   let backOff = 1;
@@ -26,8 +32,11 @@ export function flyTo(zoom: number, location: readonly [number, number], done?: 
   }
   let parts = 2;
   let called = false;
+  const id = ++volSUIVANT;
+  volENCOURS = { view, x: location[0], y: location[1], id };
   const callback = (complete: boolean): void => {
     parts -= 1;
+    if ((parts === 0 || !complete) && volENCOURS?.id === id) volENCOURS = null;
     if (called) return;
     if (parts === 0 || !complete) {
       called = true;
@@ -41,6 +50,16 @@ export function flyTo(zoom: number, location: readonly [number, number], done?: 
     callback,
   );
 }
+
+/** Stops the flights and other animations of the view, so that the next flight starts afresh. */
+export function cancelFlights(): void {
+  volENCOURS = null;
+  currentView()?.cancelAnimations();
+}
+
+// The flight under way: its view and target point, and its number.
+let volENCOURS: { view: OlView; x: number; y: number; id: number } | null = null;
+let volSUIVANT = 0;
 
 /**
  * Turns the view to an angle in degrees (clockwise from north up) over 1000 ms. A view built without

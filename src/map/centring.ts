@@ -5,7 +5,7 @@
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
 import { state } from '../shell/state';
 import { attachMapFollow, type MapFollow } from './geoloc';
-import { flyTo } from './animations';
+import { cancelFlights, flyTo } from './animations';
 import { departementExtent } from './mask';
 import { isMarkSet, isPositionKnown, isRealPosition, splitPosition } from './markedPoint';
 import { setFeatureGEOLOC, setFeaturePOSITION } from './markers';
@@ -60,7 +60,7 @@ const MAP_FOLLOW: MapFollow = {
       ouverture = 'vol';
       // This flight replaces the one the zones request of the same fix may have started, at its
       // own zoom: two flights to one point would end at whichever zoom came last.
-      view.cancelAnimations();
+      cancelFlights();
     }
     flyTo(cible, [target[0], target[1]]);
   },

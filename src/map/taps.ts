@@ -18,6 +18,7 @@ import {
   openINFOScircuit_sup, openINFOSinciv, openINFOSobs, openINFOSposte, openINFOSprelev, openINFOSzone,
 } from '../records/infoSheets';
 import { arrondi, toLONLAT } from './positionText';
+import { isDESSINactif } from './postDrawing';
 
 /** Registers the single-tap handler on a new map; it lives as long as that map. */
 export function addTapHandler(map: OlMap): EventsKey {
@@ -31,6 +32,8 @@ export function addTapHandler(map: OlMap): EventsKey {
  * Then, in every mode, the prompt to load the zones around the point.
  */
 export function handleMapTap(event: MapBrowserEvent): void {
+  // While a post's points are being placed or deleted, the taps belong to the drawing.
+  if (isDESSINactif()) return;
   const [x, y] = event.coordinate;
   const [lon, lat] = toEPSG4326([x, y], undefined, 2);
   const lonR = arrondi(lon);

@@ -6,14 +6,20 @@ import { STOPgeoloc } from '../map/geolocStop';
 import { edition } from '../shell/settings';
 import { prepareFORM } from '../screens/prepareFORM';
 import { NONIDENTIFIE } from '../sync/identification';
-import { checkDROITS } from '../sync/rights';
+import { checkDROITS, checkNIVEAU } from '../sync/rights';
 import { openActionSheet, type ActionSheetButton } from '../ui/actionSheet';
 import { effaceobsENCOURS } from './records';
 import { CONFIRMdelCOMPTAGE, continuerCOMPTAGE, etapeSUIVANTE, nouveauCOMPTAGE } from './counting';
 
-/** One choice of the main menu: the rights section tested first (none when null) and its action. */
+/**
+ * One choice of the main menu: the rights section tested first (none when null) and its action.
+ * `niveau` tests the user's rights level alone (a history, which the delay rule on unvalidated
+ * records must not close); `libre` choices skip the identity test (their page makes its own).
+ */
 export interface ChoixMENU {
-  droits: 'datas' | 'parametres' | 'guide' | null;
+  droits: 'datas' | 'parametres' | 'guide' | 'prelev' | 'battue' | 'postes' | 'inciv' | null;
+  niveau?: boolean;
+  libre?: boolean;
   action: () => void | Promise<void>;
 }
 
@@ -61,6 +67,25 @@ export const CHOIX_MENU: Readonly<Record<string, ChoixMENU>> = {
   doADMINinfosnews: ouvre('parametres', 'ADMINinfosnews'),
   doADMINkml: ouvre('parametres', 'ADMINkml'),
   doADMINguide: ouvre('guide', 'ADMINguide_pratique'),
+  // The choices of the side menu beyond the main menu's own.
+  new_prelev: { droits: 'prelev', action: async () => (await import('./recordModel')).askNEWprelev() },
+  new_battue: { droits: 'battue', action: async () => (await import('./recordModel')).askNEWbattue() },
+  new_poste: { droits: 'postes', action: async () => (await import('./recordModel')).askNEWposte() },
+  new_inciv: { droits: 'inciv', action: async () => (await import('./recordModel')).askNEWinciv() },
+  historiquePrelev: historique('prelev', 'prelev', 'historiquePrelev'),
+  historiqueBattue: historique('battue', 'battue', 'historiqueBattue'),
+  historiquePoste: historique('postes', 'poste', 'historiquePoste'),
+  historiqueInciv: historique('inciv', 'inciv', 'historiqueInciv'),
+  menuCOMPTAGE: { droits: null, action: () => menuCOMPTAGE() },
+  menuZoneV: {
+    droits: null,
+    libre: true,
+    action: async () => {
+      // The web site has no background location to consent to: its zones menu opens at once.
+      if (edition.appliOUsite === 1) fn.load('menuZoneV');
+      else (await import('../zones/alertMode')).openZONE_V();
+    },
+  },
 };
 
 /**
@@ -69,7 +94,7 @@ export const CHOIX_MENU: Readonly<Record<string, ChoixMENU>> = {
  * who is not signed in ends on the identification page; a refused rights check leaves the home page.
  */
 export async function runMENU(choix: string): Promise<void> {
-  if (!Object.prototype.hasOwnProperty.call(CHOIX_MENU, choix)) return;
+  if (!Object.hasOwn(CHOIX_MENU, choix)) return;
   if (afficheNAVIGATORpagesENCOURS() !== 'home') {
     STOPgeoloc();
     await new Promise<void>((resolve) => {
@@ -85,9 +110,9 @@ export async function runMENU(choix: string): Promise<void> {
     if (afficheNAVIGATORpagesENCOURS() !== 'home') return;
     return runMENU(choix);
   }
-  if (NONIDENTIFIE()) return;
   const entree = CHOIX_MENU[choix];
-  if (entree.droits !== null && !checkDROITS(entree.droits)) return;
+  if (entree.libre !== true && NONIDENTIFIE()) return;
+  if (entree.droits !== null && !(entree.niveau === true ? checkNIVEAU(entree.droits) : checkDROITS(entree.droits))) return;
   await entree.action();
 }
 
@@ -150,6 +175,18 @@ export async function menuCOMPTAGE(): Promise<void> {
 /** An administration choice: the rights check, then the page opened from the menu. */
 function ouvre(droits: ChoixMENU['droits'], page: string): ChoixMENU {
   return { droits, action: () => fn.load(page) };
+}
+
+/** A history page: the level of its section, then the kind in hand and the page. */
+function historique(droits: ChoixMENU['droits'], kind: string, page: string): ChoixMENU {
+  return {
+    droits,
+    niveau: true,
+    action: () => {
+      state.type_saisie_ENCOURS = kind;
+      Showpage(page);
+    },
+  };
 }
 
 /** Starts an observation of that kind from an empty observation in hand. */

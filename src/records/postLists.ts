@@ -3,7 +3,6 @@ import './postLists.css';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
-import { AFFICHEinfo } from '../shell/feedback';
 import { h } from '../ui/dom';
 import { GETangle, GETdistance } from '../map/positionText';
 import { rotateCSS } from '../shell/pageHelpers';
@@ -321,9 +320,9 @@ export async function prepareHISTORIQUEposte(): Promise<void> {
     if (control !== null) control.hidden = !surAPPLI;
   }
   surTAP('toggleTRIposte', () => void basculerTRIposte());
-  surTAP('downloadPHOTOSposte', () => {
-    AFFICHEinfo(edition.nomAPPLI, "Le téléchargement des photos n'est pas encore disponible sur cet appareil...");
-  });
+  surTAP('downloadPHOTOSposte', () => void import('./postPhotos').then(({ downloadPHOTOSposte }) => downloadPHOTOSposte()));
+  // The photos an earlier run kept on the device are shown from there.
+  if (surAPPLI) void import('./postPhotos').then(({ chargePHOTOSpostesLOCALES }) => chargePHOTOSpostesLOCALES());
   surTAP('btnPOSTESoptions', () => Showpage('optionsPOSTE'));
 
   remplirLISTEpostes();

@@ -6,6 +6,7 @@ import { sameValue } from '../shell/texts';
 import { AFFICHEinfo, hideDialog, showDialog } from '../shell/feedback';
 import { Showpage, voirPHOTO } from '../shell/navigation';
 import { urlIMAGE } from '../sync/request';
+import { adresseLOCALEphoto } from './postPhotos';
 import { createPageDialog } from '../ui/dialogs';
 import { device } from '../platform/device';
 import { DeviceRefusal } from '../platform/types';
@@ -149,7 +150,9 @@ export function textePHOTOnouvelle(num: number, bb64: string): string {
  * else the server's image address of its name.
  */
 export function adressePHOTO(photo: PHOTO): string {
-  return sameValue(photo.etat, 0) ? `data:image/jpeg;base64,${photo.bb64 ?? ''}` : urlIMAGE(String(photo.nomDISTANT ?? ''));
+  if (sameValue(photo.etat, 0)) return `data:image/jpeg;base64,${photo.bb64 ?? ''}`;
+  // A server photo kept on the device is shown from there, also without a connection.
+  return adresseLOCALEphoto(photo.nomDISTANT) ?? urlIMAGE(String(photo.nomDISTANT ?? ''));
 }
 
 /** How many of a record's slots hold a photo. */

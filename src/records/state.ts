@@ -52,6 +52,8 @@ export interface RecordsState {
   histoOBStolvarine: SAISIE[];
   /** Time of the last load of `histoOBStolvarine`, 0 = never. */
   dateOBStolvarine: number;
+  /** Server names of the post photos kept in the device's files for offline viewing; saved and read back. */
+  photosPOSTESlocales: string[];
 }
 
 export function createRecordsState(): RecordsState {
@@ -81,5 +83,6 @@ export function createRecordsState(): RecordsState {
     tableCOMPTAGEhisto: [],
     histoOBStolvarine: [],
     dateOBStolvarine: 0,
+    photosPOSTESlocales: [],
   };
 }

@@ -124,6 +124,8 @@ export function prepareRESUMEcomptage(now: Date = new Date()): void {
   const titre = document.getElementById('letitreTERMINER');
   const histo: unknown = state.tableCOMPTAGEhisto;
   if (titre instanceof HTMLInputElement && Array.isArray(histo)) titre.value = `${state.USER_PSEUDO} #${histo.length + 1}`;
+  const terminer = document.getElementById('btnTERMINERcomptage');
+  if (terminer !== null) terminer.onclick = () => void import('../records/counting').then(({ terminerCOMPTAGE }) => terminerCOMPTAGE());
 }
 
 /** Kind number of each species page's listing (1 alive, 2 dead, 4 signs; 0 the single page). */

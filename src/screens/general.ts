@@ -12,6 +12,7 @@ import { myNavigator } from '../shell/navigation';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 import { getAMENAGEMENTposte } from '../records/facilityTypes';
 import { setTextById as setText, showById as show } from '../ui/dom';
+import { confirmDialog } from '../ui/dialogs';
 
 /** The delayed step of the position map, and the login page's back button. */
 const DELAI_CARTE_POSITION = 500;
@@ -143,11 +144,42 @@ export async function prepareGPSCONSULT(): Promise<void> {
   }
 }
 
+/** The question asked before the whole drawing of a post is emptied. */
+export const TEXTE_EFFACER_TRACE = 'Voulez-vous effacer tout le tracé de cet élément ?';
+
 /**
- * Shows the map's drawing buttons for the geometry kind in hand ("attentedraw"). This edition's map
- * page has no drawing buttons, so nothing is shown yet.
+ * Shows the map's drawing buttons for the geometry kind in hand ("attentedraw"): add points (a tap
+ * each), end the line or surface, move points, delete a point, empty the drawing. The drawing code
+ * loads with the map; each change is written back into the post form's `kml_coords`.
  */
-export function doMENUactions(_action: string): void {}
+export function doMENUactions(action: string): void {
+  if (action !== 'attentedraw') return;
+  const outils = document.getElementById('drawTOOLS');
+  if (outils === null) return;
+  outils.hidden = false;
+  const dessin = (): Promise<typeof import('../map/postDrawing')> => import('../map/postDrawing');
+  const bouton = (id: string, quoi: () => void): void => {
+    const element = document.getElementById(id);
+    if (element !== null) element.onclick = quoi;
+  };
+  bouton('btnDRAWajout', () => void dessin().then((m) => m.choisirOUTILdessin('ajout')));
+  bouton('btnDRAWmodif', () => void dessin().then((m) => m.choisirOUTILdessin('modif')));
+  bouton('btnDRAWsuppr', () => void dessin().then((m) => m.choisirOUTILdessin('suppr')));
+  bouton('btnDRAWfin', () => void dessin().then((m) => m.terminerTRACE()));
+  bouton('btnDRAWtout', () =>
+    confirmDialog({
+      title: 'Tracé',
+      content: TEXTE_EFFACER_TRACE,
+      type: 'red',
+      buttons: [
+        { text: 'Effacer', btnClass: 'red', action: () => void dessin().then((m) => m.effacerDESSIN()) },
+        { text: 'Annuler' },
+      ],
+    }),
+  );
+  show('btnDRAWfin', false);
+  for (const id of ['btnDRAWajout', 'btnDRAWmodif', 'btnDRAWsuppr']) document.getElementById(id)?.setAttribute('aria-pressed', 'false');
+}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -166,7 +198,8 @@ function copyMAPsettings(): void {
  * the JSON of a list.
  */
 function readDRAWNelements(): unknown[] {
-  const value = input('kml_coords')?.value ?? '';
+  // The form below the map holds the drawing; without it, the post in hand does.
+  const value = input('kml_coords')?.value ?? String(state.posteENCOURS.kml_coords ?? '');
   if (value === '' || value === 'v') return [];
   try {
     const list: unknown = JSON.parse(value);

@@ -8,6 +8,7 @@ import { pathIcon } from '../ui/icons';
 import type { CHAMP_FORM } from './types';
 import { loadPanorama } from './formFields';
 import { triPARAMS_DETAIL_PRELEV } from './killDetails';
+import { adresseLOCALEphoto } from '../records/postPhotos';
 
 /** Origin codes of a summary: hunt, kill, post, observation, incivility, a kill's detail fields. */
 export type OrigineRESUME = 'b' | 'p' | 'po' | 'obs' | 'inciv' | 'dp';
@@ -66,7 +67,8 @@ export function adressePHOTO(slot: unknown): string | null {
     return typeof data === 'string' && data !== '' ? PREFIXE_JPEG + data : null;
   }
   const nom = texte(photo.nomDISTANT);
-  return nom === '' ? null : urlIMAGE(nom);
+  // A server photo kept on the device is shown from there, also without a connection.
+  return nom === '' ? null : (adresseLOCALEphoto(nom) ?? urlIMAGE(nom));
 }
 
 /** The definition list of an origin; a kill's detail list is also kept for its finalisation. */

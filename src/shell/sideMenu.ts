@@ -19,6 +19,8 @@ import { ensureLoader } from '../ui/loader';
 import { applyLook } from '../ui/look';
 import { createNavigator } from '../ui/navigator';
 import { createSplitter, type Splitter } from '../ui/splitter';
+import { ENTREES_MENU, entreeVISIBLE } from './menuEntries';
+import { EVENEMENT_IDENTITE } from './identityEvent';
 
 /** The side menu's width in pixels. */
 export const MENU_WIDTH = 220;
@@ -36,9 +38,19 @@ export function mountShell(root: HTMLElement): void {
   const navigatorElement = h('main', { id: 'myNavigator' });
   let splitter: Splitter | null = null;
   const menu = buildSideMenu(() => splitter?.close());
-  splitter = createSplitter({ side: menu, content: navigatorElement, width: MENU_WIDTH });
+  const built = createSplitter({ side: menu, content: navigatorElement, width: MENU_WIDTH });
+  // The entries follow the sign-in and the rights each time the menu opens.
+  splitter = {
+    ...built,
+    open: () => {
+      majMENUsaisies();
+      built.open();
+    },
+    toggle: () => (built.isOpen() ? built.close() : splitter?.open()),
+  };
   const navigator = createNavigator(navigatorElement, { defaultAnimation: pageTransition });
   attachPageShell(navigator, splitter);
+  document.addEventListener(EVENEMENT_IDENTITE, () => majMENUsaisies());
 
   root.replaceChildren(splitter.element);
   ensureLoader(root);
@@ -47,7 +59,7 @@ export function mountShell(root: HTMLElement): void {
   registerAction('menu', () => fn.open());
   registerAction('back', () => goBACK());
   // `data-action="runMENU" data-menu="choice"`: a main-menu choice, its module loaded on first use.
-  registerAction('runMENU', (element) => void import('../records/menus').then((menus) => menus.runMENU(element.dataset.menu ?? '')));
+  registerAction('runMENU', (element) => runMENUchoix(element.dataset.menu ?? ''));
   delegateActions(root, (element) => {
     const page = element.dataset.showpage;
     if (page !== undefined) {
@@ -67,16 +79,37 @@ export function mountShell(root: HTMLElement): void {
   void navigator.pushPage('home', { animation: 'none' });
 }
 
-/** The side menu: one list, each entry closing the menu before it acts. */
+/**
+ * Shows the entries of the menu's second group that the user may use now (signed in or not, and
+ * by the rights level of each entry's section).
+ */
+export function majMENUsaisies(): void {
+  for (const entree of ENTREES_MENU) {
+    const bouton = document.querySelector<HTMLElement>(`#menu [data-menu="${entree.code}"]`);
+    if (bouton !== null) bouton.hidden = !entreeVISIBLE(entree);
+  }
+}
+
+/**
+ * The side menu: one list, each entry closing the menu before it acts; below the information
+ * entries, the ways into the zones and the records, each a main-menu choice.
+ */
 export function buildSideMenu(closeMenu: () => void): HTMLElement {
-  const entry = (iconName: IconName, label: string, action: () => void, id?: string, hidden = false): HTMLElement =>
+  const entry = (
+    iconName: IconName,
+    label: string,
+    action: () => void,
+    id?: string,
+    hidden = false,
+    menu?: string,
+  ): HTMLElement =>
     h('li', {}, [
       h(
         'button',
         {
           id,
           class: 'ui-list-item ui-menu-item',
-          attrs: { type: 'button', hidden },
+          attrs: { type: 'button', hidden, 'data-menu': menu },
           on: {
             click: () => {
               closeMenu();
@@ -89,13 +122,15 @@ export function buildSideMenu(closeMenu: () => void): HTMLElement {
     ]);
   return h('nav', { id: 'menu', attrs: { 'aria-label': 'Menu' } }, [
     h('ul', { class: 'ui-list ui-menu-list' }, [
-      // The alert mode watches positions in the background: the phone application's alone.
-      entry('warning', 'Mode Alertes', () => void import('../zones/alertMode').then((alert) => alert.openZONE_V()), 'btnMENUalertes', edition.appliOUsite === 1),
       entry('info', "A propos de l'application", () => tryZopenHTMLmaisonVdept('apropos')),
       entry('question', "Mode d'emploi", () => tryZopenHTMLmaisonVdept('mode_emploi')),
       entry('signature', "Conditions d'utilisation", () => tryZopenHTMLmaisonVdept('rgpd')),
       entry('signpost', 'Changer de département', changerDEPARTEMENT, 'btnMENUchangeDEPT', true),
       entry('door', 'Quitter', () => showDialog('dialogQUITTERappli'), 'MENUquit', true),
+      h('li', { class: 'ui-menu-gap', attrs: { 'aria-hidden': 'true' } }),
+      ...ENTREES_MENU.map((entree) =>
+        entry(entree.icone, entree.texte, () => runMENUchoix(entree.code), undefined, !entreeVISIBLE(entree), entree.code),
+      ),
       h('li', { class: 'ui-menu-gap', attrs: { 'aria-hidden': 'true' } }),
       h('li', { class: 'ui-menu-version', text: `v${edition.versionAPPLI}` }),
     ]),
@@ -121,6 +156,11 @@ export function buildQuitDialog(): HTMLElement {
     ],
     buttonsInRow: true,
   });
+}
+
+// A main-menu choice, its module loaded on first use.
+function runMENUchoix(code: string): void {
+  void import('../records/menus').then((menus) => menus.runMENU(code));
 }
 
 // The département is chosen again: "-1" is not saved, so a restart keeps the former one.

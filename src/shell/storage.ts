@@ -71,6 +71,10 @@ export const RESTORED_KEYS: readonly string[] = [
   'USER_CONFIG_FORM_INCIV',
   'USER_CONFIG_BATTUE',
   'USER_CONFIG_PRELEV_DETAILS',
+  'photosPOSTESlocales',
+  'etatCOMPTAGE',
+  'tableCOMPTAGE',
+  'tableCOMPTAGEhisto',
 ];
 
 /**
@@ -83,6 +87,10 @@ const FORM_SHAPES: ReadonlyMap<string, (value: unknown) => boolean> = new Map<st
     'USER_CONFIG_FORM_OBS', 'USER_CONFIG_FORM_INCIV'].map((key) => [key, isDefinition] as [string, (value: unknown) => boolean]),
   ['USER_CONFIG_BATTUE', (value: unknown) => Array.isArray(value) && isRecord(value[0])],
   ['USER_CONFIG_PRELEV_DETAILS', (value: unknown) => isRecord(value) && Object.keys(value).every((key) => isDefinition(value[key]))],
+  // A counting state is one of its seven values; a count table and its history lists of records.
+  ['etatCOMPTAGE', (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6],
+  ['tableCOMPTAGE', (value: unknown) => Array.isArray(value) && value.every(isRecord)],
+  ['tableCOMPTAGEhisto', (value: unknown) => Array.isArray(value) && value.every(isRecord)],
 ]);
 
 function isDefinition(value: unknown): boolean {
@@ -98,6 +106,7 @@ export const PARSED_KEYS: ReadonlySet<string> = new Set([
   'optionsOBS', 'optionsPOSTES', 'optionsCIRCUITS_SUPS', 'optionsZONES',
   'USER_CONFIG_FORM_PRELEV', 'USER_CONFIG_FORM_BATTUEPRELEV', 'USER_CONFIG_FORM_BATTUE', 'USER_CONFIG_FORM_POSTE',
   'USER_CONFIG_FORM_OBS', 'USER_CONFIG_FORM_INCIV', 'USER_CONFIG_BATTUE', 'USER_CONFIG_PRELEV_DETAILS',
+  'tableCOMPTAGE', 'tableCOMPTAGEhisto',
 ]);
 
 /** The session token lives only in the device's store for secrets, never in a web view storage. */

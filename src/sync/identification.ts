@@ -14,6 +14,7 @@ import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
+import { signalIDENTITE } from '../shell/identityEvent';
 import { isEmailAddress, ValidateEmail, texte } from '../shell/texts';
 import { confirmDialog } from '../ui/dialogs';
 import { check_accord_geoloc } from '../zones/alertConsent';
@@ -146,6 +147,7 @@ export function traiteREPONSEidentification(reponse: Record<string, unknown> | n
   for (const key of IDENTITE_SAUVEE) saveSTORAGE(key, variables[key]);
 
   PREinitMAP();
+  signalIDENTITE();
   afficheTOAST(TEXTE_IDENTIFIE + state.USER_NOM);
   device().lifecycle.pushHistory('Connected');
   Showpage('home');

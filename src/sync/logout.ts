@@ -6,6 +6,7 @@ import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../shel
 import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
+import { signalIDENTITE } from '../shell/identityEvent';
 import { confirmDialog } from '../ui/dialogs';
 import { geofenceSTOP } from '../zones/alertMode';
 import { activerIDENT, ecrireIDENT, montrerIDENT, remplirIDENT } from './identificationElements';
@@ -88,6 +89,7 @@ export function reINITIALISATIONlogin(): void {
   activerIDENT('user_email', true);
   montrerIDENT('btn_deconnex', false);
   for (const id of ['user_mdp', 'SHOWuser_mdp', 'btn_logg']) montrerIDENT(id, true);
+  signalIDENTITE();
 }
 
 /**

@@ -56,11 +56,7 @@ const MS_PAR_HEURE = 3600000;
  */
 export function checkDROITS(section: string, now: number = Date.now()): boolean {
   const config = configAPPLI();
-  const droit = config === null ? undefined : config[`DRT${section}`];
-  if (!admetNIVEAU(droit, niveauUTILISATEUR())) {
-    AFFICHEinfo(edition.nomAPPLI, TEXTE_DROITS_INSUFFISANTS);
-    return false;
-  }
+  if (!checkNIVEAU(section)) return false;
   const regle = Object.prototype.hasOwnProperty.call(REGLES_DELAI, section) ? REGLES_DELAI[section] : undefined;
   if (regle === undefined || config === null) return true;
 
@@ -78,6 +74,26 @@ export function checkDROITS(section: string, now: number = Date.now()): boolean 
     }
   }
   return true;
+}
+
+/**
+ * Whether the user's rights level opens the section, without the delay rule and without any
+ * message: what the menus test to decide which of their entries to show.
+ */
+export function passeNIVEAU(section: string): boolean {
+  const config = configAPPLI();
+  const droit = config === null ? undefined : config[`DRT${section}`];
+  return admetNIVEAU(droit, niveauUTILISATEUR());
+}
+
+/**
+ * The level part of the gate alone: true when the user's level opens the section, false after
+ * showing the rights text. Looking at one's own records is not held back by the delay rule.
+ */
+export function checkNIVEAU(section: string): boolean {
+  if (passeNIVEAU(section)) return true;
+  AFFICHEinfo(edition.nomAPPLI, TEXTE_DROITS_INSUFFISANTS);
+  return false;
 }
 
 /**

@@ -76,18 +76,21 @@ test('the marker follows the user, and only a move past the margin asks for the 
   await openZonesMap(page);
   await expectMarkerAt(page, INSIDE);
   await waitForZonesAround(page, fixture, INSIDE);
-  const before = zonesRequests(fixture).length;
+  // A second fix at the first place may still ask there before the first reply has come back:
+  // what counts is that no other place is asked for.
+  const elsewhere = (): number[][] =>
+    zonesRequests(fixture).filter(([x, y]) => Math.abs(x - INSIDE[0]) > 1e-6 || Math.abs(y - INSIDE[1]) > 1e-6);
 
   // 0.05 degrees east: the marker moves, but the user is still within the 0.06-degree margin (10 km).
   await goTo(context, [4.65, 44.97]);
   await expectMarkerAt(page, [4.65, 44.97]);
   await page.waitForTimeout(1000);
-  expect(zonesRequests(fixture)).toHaveLength(before);
+  expect(elsewhere()).toEqual([]);
 
   // 0.07 degrees east of where the zones were fetched: a new request around the new position.
   await goTo(context, [4.67, 44.95]);
   await expectMarkerAt(page, [4.67, 44.95]);
-  await expect.poll(() => zonesRequests(fixture).slice(before)).toEqual([[4.67, 44.95]]);
+  await expect.poll(() => elsewhere()).toEqual([[4.67, 44.95]]);
 });
 
 /** The map's view: its centre in degrees (4 decimals), its zoom, and whether it is still moving. */

@@ -91,3 +91,28 @@ test('on the web site the device is sent as 1 and the session outlives a reload'
   await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(sent);
   expect(fixture.log('getSYNCHRObrivane').at(-1)?.login).toBe('equipier');
 });
+
+test('a signed-in holder finds his session through the side menu and signs out there', async ({ page, fixture }) => {
+  await openThroughRefusal(page, fixture, -1, NOT_IDENTIFIED, () => page.goto(sites.app));
+  await page.locator('#user_login').fill('detenteur');
+  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Identification' }).click();
+  await expect(page.locator('#equipe_nom')).toHaveText('Vous êtes connecté : Garnier');
+  await expect(page.locator('#user_login')).toBeDisabled();
+  await expect(page.locator('#btn_logg')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  const confirm = page.locator('.ui-confirm').filter({ hasText: 'Etes-vous certain(e) de vouloir vous déconnecter ?' });
+  await confirm.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(confirm).toBeHidden();
+
+  // Signed out for good: the next start sends no token.
+  const before = fixture.log('getSYNCHRObrivane').length;
+  await page.reload();
+  await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(before);
+  expect(fixture.log('getSYNCHRObrivane').at(-1)?.fields.find(([name]) => name === 'jwt')?.[1]).toBe('');
+});

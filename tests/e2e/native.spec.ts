@@ -44,7 +44,7 @@ test('the alert mode watches through the background service, sends its notices a
   await page.locator('#btnRETOURmap').click();
 
   await page.locator('#btnMENUhome').click();
-  await page.getByRole('button', { name: 'Mode Alertes' }).click();
+  await page.getByRole('button', { name: 'Zones et mode Alerte' }).click();
   await page.getByRole('button', { name: "J'ai compris !" }).click();
   await page.getByRole('button', { name: 'Démarrer mode Alertes' }).click();
   await expect(page.getByRole('button', { name: 'Arrêter mode Alertes' })).toBeVisible();
@@ -85,7 +85,7 @@ test('the alert mode watches through the background service, sends its notices a
   // Stopping the mode removes the watcher, and with it the service's persistent notice.
   await page.locator('#toolbarDETAILzone').getByRole('button', { name: 'Retour' }).click();
   await page.locator('#btnMENUhome').click();
-  await page.getByRole('button', { name: 'Mode Alertes' }).click();
+  await page.getByRole('button', { name: 'Zones et mode Alerte' }).click();
   await page.getByRole('button', { name: 'Arrêter mode Alertes' }).click();
   await expect(page.getByRole('button', { name: 'Démarrer mode Alertes' })).toBeVisible();
   await expect.poll(async () => (await nativeCalls(page, 'BackgroundGeolocation', 'removeWatcher')).map((c) => c.options.id))

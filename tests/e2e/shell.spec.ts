@@ -49,11 +49,12 @@ test.describe('the phone edition', () => {
     expect(content).toMatchObject({ x: 0, width: 390 });
     expect(await page.evaluate(() => document.elementFromPoint(110, 400)?.closest('#menu') !== null)).toBe(true);
     await expect(menu.getByRole('button')).toHaveText([
-      'Mode Alertes',
       "A propos de l'application",
       "Mode d'emploi",
       "Conditions d'utilisation",
       'Quitter',
+      'Identification',
+      'Zones et mode Alerte',
     ]);
     await expect(menu.getByRole('button', { name: 'Changer de département' })).toHaveCount(0);
     await expect(menu).toContainText('v3.0.40');
@@ -185,12 +186,13 @@ test('the multi-département edition offers "Changer de département" and titles
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await expect(menu.getByRole('button')).toHaveText([
-    'Mode Alertes',
     "A propos de l'application",
     "Mode d'emploi",
     "Conditions d'utilisation",
     'Changer de département',
     'Quitter',
+    'Identification',
+    'Zones et mode Alerte',
   ]);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
@@ -203,7 +205,9 @@ test('the web site starts on its home page, offers no "Quitter", and Escape ther
   await expect(page.getByRole('button', { name: 'Jours et zones de chasse' })).toBeVisible();
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
-  await expect(menu.getByRole('button')).toHaveText(["A propos de l'application", "Mode d'emploi", "Conditions d'utilisation"]);
+  await expect(menu.getByRole('button')).toHaveText([
+    "A propos de l'application", "Mode d'emploi", "Conditions d'utilisation", 'Identification', 'Zones et mode Alerte',
+  ]);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
 

@@ -4,7 +4,7 @@ import OlMap from 'ol/Map';
 import OlView from 'ol/View';
 import { setupTestDevice } from '../helpers';
 import { state } from '../../src/shell/state';
-import { flyTo, turnTo } from '../../src/map/animations';
+import { cancelFlights, flyTo, turnTo } from '../../src/map/animations';
 
 function mapWith(view: OlView): OlView {
   state.map = new OlMap({ view });
@@ -64,6 +64,27 @@ describe('flyTo', () => {
     run(view, 2000);
     expect(done.mock.calls).toEqual([[false]]);
     expect(view.getCenter()).not.toEqual([710000, 5710000]);
+  });
+
+  it('a second flight to the point the map is flying to starts nothing: the first one ends at its zoom', () => {
+    flyTo(13, [710000, 5710000]);
+    run(view, 600);
+    flyTo(Math.max(view.getZoom() as number, 12), [710000, 5710000]);
+    run(view, 2000);
+    expect(view.getZoom()).toBe(13);
+    expect(view.getCenter()).toEqual([710000, 5710000]);
+  });
+
+  it('once a flight has ended or was stopped, a flight to the same point starts again', () => {
+    flyTo(13, [710000, 5710000]);
+    run(view, 600);
+    cancelFlights();
+    flyTo(11, [710000, 5710000]);
+    run(view, 2000);
+    expect(view.getZoom()).toBe(11);
+    flyTo(14, [710000, 5710000]);
+    run(view, 2000);
+    expect(view.getZoom()).toBe(14);
   });
 
   it('without a map nothing happens', () => {

@@ -12,7 +12,7 @@ import { departementExtent } from '../../src/map/mask';
 import { flyTo } from '../../src/map/animations';
 import { GPSrecu } from '../../src/map/geoloc';
 
-vi.mock('../../src/map/animations', () => ({ flyTo: vi.fn(), turnTo: vi.fn() }));
+vi.mock('../../src/map/animations', () => ({ flyTo: vi.fn(), turnTo: vi.fn(), cancelFlights: vi.fn() }));
 vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn(), zonesAttenduesAuPremierFix: vi.fn(() => false) }));
 vi.mock('../../src/shell/navigation', () => ({ afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT') }));
 

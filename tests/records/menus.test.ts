@@ -19,7 +19,14 @@ vi.mock('../../src/shell/navigation', () => ({
 }));
 vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: vi.fn() }));
 vi.mock('../../src/sync/identification', () => ({ NONIDENTIFIE: vi.fn(() => false) }));
-vi.mock('../../src/sync/rights', () => ({ checkDROITS: vi.fn(() => true) }));
+vi.mock('../../src/sync/rights', () => ({ checkDROITS: vi.fn(() => true), checkNIVEAU: vi.fn(() => true) }));
+vi.mock('../../src/records/recordModel', () => ({
+  askNEWprelev: vi.fn(),
+  askNEWbattue: vi.fn(),
+  askNEWposte: vi.fn(),
+  askNEWinciv: vi.fn(),
+}));
+vi.mock('../../src/zones/alertMode', () => ({ openZONE_V: vi.fn() }));
 vi.mock('../../src/shell/feedback', () => ({ AFFICHEinfo: vi.fn() }));
 vi.mock('../../src/ui/actionSheet', () => ({ openActionSheet: vi.fn(async () => -1) }));
 vi.mock('../../src/records/observations', () => ({ openOBS: vi.fn() }));
@@ -34,7 +41,9 @@ const { runMENU, menuCOMPTAGE, TITRE_COMPTAGE_TERMINE, SUITE_NON_TRANSMIS } = aw
 const navigation = await import('../../src/shell/navigation');
 const { prepareFORM } = await import('../../src/screens/prepareFORM');
 const { NONIDENTIFIE } = await import('../../src/sync/identification');
-const { checkDROITS } = await import('../../src/sync/rights');
+const { checkDROITS, checkNIVEAU } = await import('../../src/sync/rights');
+const recordModel = await import('../../src/records/recordModel');
+const { openZONE_V } = await import('../../src/zones/alertMode');
 const { AFFICHEinfo } = await import('../../src/shell/feedback');
 const { openActionSheet } = await import('../../src/ui/actionSheet');
 const { openOBS } = await import('../../src/records/observations' as string) as { openOBS: ReturnType<typeof vi.fn> };
@@ -124,6 +133,73 @@ describe('the main menu', () => {
     await runMENU('inconnu');
     expect(NONIDENTIFIE).not.toHaveBeenCalled();
     expect(navigation.fn.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('the side menu choices', () => {
+  it.each([
+    ['new_prelev', 'prelev', 'askNEWprelev'],
+    ['new_battue', 'battue', 'askNEWbattue'],
+    ['new_poste', 'postes', 'askNEWposte'],
+    ['new_inciv', 'inciv', 'askNEWinciv'],
+  ] as const)('%s checks the %s section with its delay rule, then %s starts the record', async (choix, section, start) => {
+    await runMENU(choix);
+    expect(checkDROITS).toHaveBeenCalledWith(section);
+    expect(recordModel[start]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['historiquePrelev', 'prelev', 'prelev'],
+    ['historiqueBattue', 'battue', 'battue'],
+    ['historiquePoste', 'postes', 'poste'],
+    ['historiqueInciv', 'inciv', 'inciv'],
+  ])('%s checks the level of %s only, sets the kind in hand %s and opens its page', async (choix, section, kind) => {
+    state.type_saisie_ENCOURS = 'zone';
+    await runMENU(choix);
+    expect(checkNIVEAU).toHaveBeenCalledWith(section);
+    expect(checkDROITS).not.toHaveBeenCalled();
+    expect(state.type_saisie_ENCOURS).toBe(kind);
+    expect(navigation.Showpage).toHaveBeenCalledWith(choix);
+  });
+
+  it.each([
+    ['new_prelev', checkDROITS, () => recordModel.askNEWprelev],
+    ['historiqueInciv', checkNIVEAU, () => navigation.Showpage],
+  ])('a refused %s opens nothing', async (choix, gate, opener) => {
+    vi.mocked(gate).mockReturnValueOnce(false);
+    await runMENU(choix);
+    expect(opener()).not.toHaveBeenCalled();
+  });
+
+  it.each(['new_prelev', 'historiqueBattue', 'menuCOMPTAGE'])('%s by a user who is not signed in opens nothing', async (choix) => {
+    vi.mocked(NONIDENTIFIE).mockReturnValueOnce(true);
+    state.etatCOMPTAGE = 0;
+    await runMENU(choix);
+    expect(recordModel.askNEWprelev).not.toHaveBeenCalled();
+    expect(navigation.Showpage).not.toHaveBeenCalled();
+    expect(AFFICHEinfo).not.toHaveBeenCalled();
+  });
+
+  it('menuCOMPTAGE opens the counting menu of the count in hand', async () => {
+    state.etatCOMPTAGE = 0;
+    await runMENU('menuCOMPTAGE');
+    expect(AFFICHEinfo).toHaveBeenCalledWith(expect.anything(), 'Le comptage est vide...');
+  });
+
+  it('menuZoneV skips the identity test and asks for the background-location consent', async () => {
+    vi.mocked(NONIDENTIFIE).mockReturnValue(true);
+    await runMENU('menuZoneV');
+    expect(NONIDENTIFIE).not.toHaveBeenCalled();
+    expect(openZONE_V).toHaveBeenCalledTimes(1);
+    vi.mocked(NONIDENTIFIE).mockReturnValue(false);
+  });
+
+  it('a side-menu choice from another page goes home first', async () => {
+    topTitle = 'detail_prelev';
+    await runMENU('new_battue');
+    expect(resetToPage).toHaveBeenCalledWith('home', expect.objectContaining({ animation: 'none' }));
+    expect(prepareFORM).toHaveBeenCalledWith('home');
+    expect(recordModel.askNEWbattue).toHaveBeenCalledTimes(1);
   });
 });
 

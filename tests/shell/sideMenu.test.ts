@@ -8,11 +8,18 @@ import { fn } from '../../src/shell/navigation';
 import { showDialog } from '../../src/shell/feedback';
 import { tryZopenHTMLmaisonVdept } from '../../src/shell/content';
 import { getSYNCHROinfos } from '../../src/sync/config';
+import { ENTREES_MENU } from '../../src/shell/menuEntries';
+import type { CONFIG_APPLI } from '../../src/sync/types';
+import { signalIDENTITE } from '../../src/shell/identityEvent';
 
 vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: vi.fn() }));
 vi.mock('../../src/map/geolocStop', () => ({ STOPgeoloc: vi.fn() }));
-vi.mock('../../src/sync/config', () => ({ getSYNCHROinfos: vi.fn(async () => undefined) }));
+vi.mock('../../src/sync/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/sync/config')>()),
+  getSYNCHROinfos: vi.fn(async () => undefined),
+}));
 vi.mock('../../src/shell/content', () => ({ tryZopenHTMLmaisonVdept: vi.fn() }));
+vi.mock('../../src/records/menus', () => ({ runMENU: vi.fn(async () => undefined) }));
 
 let device: MemoryControls;
 const menuOpen = (): boolean => document.querySelector('.ui-splitter')?.classList.contains('is-open') ?? false;
@@ -32,23 +39,23 @@ beforeEach(() => {
 afterEach(() => defineTemplate('home', null));
 
 describe('the side menu', () => {
-  it('lists its entries in order, two of them hidden, then the version line', () => {
+  it('lists its entries in order, two of them hidden, then the ways in, then the version line', () => {
     const menu = document.getElementById('menu') as HTMLElement;
     expect(menu.style.width).toBe('220px');
     expect([...menu.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
-      'Mode Alertes',
       "A propos de l'application",
       "Mode d'emploi",
       "Conditions d'utilisation",
       'Changer de département',
       'Quitter',
       '',
+      ...ENTREES_MENU.map((entree) => entree.texte),
+      '',
       'v3.0.40',
     ]);
     expect(document.getElementById('btnMENUchangeDEPT')?.hidden).toBe(true);
     expect(document.getElementById('MENUquit')?.hidden).toBe(true);
-    expect(document.getElementById('btnMENUalertes')?.hidden).toBe(false);
-    expect(menu.querySelectorAll('svg.ui-icon')).toHaveLength(6);
+    expect(menu.querySelectorAll('svg.ui-icon')).toHaveLength(5 + ENTREES_MENU.length);
     expect(menu.querySelector('.ui-menu-version button')).toBeNull();
   });
 
@@ -87,6 +94,62 @@ describe('the side menu', () => {
     fn.open();
     (document.querySelector('.ui-splitter-mask') as HTMLElement).click();
     expect(menuOpen()).toBe(false);
+  });
+});
+
+describe('the ways into the zones and the records', () => {
+  const shown = (): string[] =>
+    [...document.querySelectorAll<HTMLButtonElement>('#menu button[data-menu]')].filter((b) => !b.hidden).map((b) => b.dataset.menu ?? '');
+  const signIn = (droits: string, config: Record<string, unknown>): void => {
+    state.USER_LOGIN = 'someone';
+    state.USER_JWT = 'token';
+    state.USER_DROITS = droits;
+    state.USER_CONFIG_APPLI = [config as CONFIG_APPLI];
+  };
+  // The fixture's sections: team (1) and holder (2) records, super-administrator (5) data and settings.
+  const config = { DRTobs: '3', DRTprelev: 3, DRTbattue: '2', DRTinciv: '3', DRTpostes: '2', DRTdatas: '5', DRTparametres: 5, DRTguide: '9' };
+  const RECORDS = ['new_prelev', 'historiquePrelev'];
+  const HUNTS = ['new_battue', 'historiqueBattue', 'new_poste', 'historiquePoste'];
+  const OBS = ['OBSvivant', 'OBSmort', 'OBSindice', 'historiqueObs', 'carteObs'];
+  const DATAS = ['doADMINdatasOBS', 'doADMINdatasINCIV', 'doADMINdatasPOSTES', 'doADMINdatasUSERS', 'doADMINdatasPRELEV', 'doADMINdatasBATTUES'];
+  const PARAMS = ['doADMINmessages', 'doADMINmessagesDATAS', 'doADMINinfosnews', 'doADMINkml'];
+  const COMMON = ['new_inciv', 'historiqueInciv', 'menuCOMPTAGE', 'new_profil', 'doADMINalertes'];
+
+  it.each([
+    ['nobody signed in', null, []],
+    ['a team member (1)', '1', [...OBS, ...RECORDS, ...COMMON]],
+    ['a holder (2)', '2', [...OBS, ...RECORDS, ...HUNTS, ...COMMON]],
+    ['a super-administrator (5)', '5', [...OBS, ...RECORDS, ...HUNTS, ...COMMON, ...DATAS, ...PARAMS]],
+  ])('for %s the menu shows Identification, the zones menu and what the rights open', (_who, droits, codes) => {
+    if (droits !== null) signIn(droits, config);
+    fn.open();
+    expect(shown().sort()).toEqual(['identification', 'menuZoneV', ...codes].sort());
+    // The practical guide is switched off (9), for every level.
+    expect(shown()).not.toContain('doADMINguide');
+  });
+
+  it('follows the sign-in and the sign-out without waiting for the menu to open', () => {
+    expect(shown()).toEqual(['identification', 'menuZoneV']);
+    signIn('2', config);
+    signalIDENTITE();
+    expect(shown()).toContain('new_battue');
+    state.USER_JWT = '';
+    signalIDENTITE();
+    expect(shown()).toEqual(['identification', 'menuZoneV']);
+  });
+
+  it('an entry closes the menu, then hands its code to the main menu', async () => {
+    const { runMENU } = await import('../../src/records/menus');
+    signIn('1', config);
+    fn.open();
+    (document.querySelector('#menu button[data-menu="new_prelev"]') as HTMLButtonElement).click();
+    expect(menuOpen()).toBe(false);
+    await vi.waitFor(() => expect(runMENU).toHaveBeenCalledWith('new_prelev'));
+  });
+
+  it('every code of the menu is a main-menu choice', async () => {
+    const { CHOIX_MENU } = await vi.importActual<typeof import('../../src/records/menus')>('../../src/records/menus');
+    for (const entree of ENTREES_MENU) expect(Object.hasOwn(CHOIX_MENU, entree.code), entree.code).toBe(true);
   });
 });
 

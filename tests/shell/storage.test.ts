@@ -73,6 +73,19 @@ describe('start-up load in the phone application', () => {
     expect(checkTOFINISH).toHaveBeenCalledExactlyOnceWith(2);
   });
 
+  it.each([
+    { label: 'resumes the alert mode when the consent read back is given', consent: 1, running: 1, started: true },
+    { label: 'stops it when no consent is read back', consent: 0, running: 0, started: false },
+  ])('with the background service still tracking from the last run, $label', async ({ consent, running, started }) => {
+    device.store.seed({ USER_OK_BACKGEOLOC: consent });
+    device.background.setEnabled(true);
+    await load();
+    await vi.dynamicImportSettled();
+    await flushPromises(50);
+    expect(state.bgGeoRUNNING).toBe(running);
+    expect(device.background.started).toBe(started);
+  });
+
   it('asks for the next key only once the previous one has its answer', async () => {
     device.store.neverAnswer('USER_CONFIG_FORM_ZONE');
     PREinitAPPLIloadSTORAGE();
