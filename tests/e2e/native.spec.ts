@@ -216,3 +216,27 @@ test.describe('native device services through the real plugin scripts', () => {
     expect(leftOver).toEqual(['DRAVIK/MAP/13/4200/2900.png']);
   });
 });
+
+test('a photo of an incivility report is taken with the phone camera and shows in its slot', async ({ page, fixture }) => {
+  await installNativeShell(page, { position: DEPARTEMENT_CENTRE });
+  fixture.setMode('getSYNCHRObrivane', { kind: 'refuse', ok: -1 }, { times: 1 });
+  await page.goto(sites.app);
+  await page.locator('.ui-confirm').getByRole('button', { name: 'OK' }).click();
+  await page.locator('#user_login').fill('detenteur');
+  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+  await expect.poll(() => fixture.log('getSYNCHROinfos_dept').length).toBeGreaterThan(0);
+
+  const picture = `/9j/4AAQSkZJRg${'B'.repeat(2000)}`;
+  await page.evaluate((data) => {
+    (window as unknown as { __nativeShell: { photo: string } }).__nativeShell.photo = data;
+  }, picture);
+  await page.locator('#btnMENUhome').click();
+  await page.getByRole('button', { name: 'Signaler une incivilité' }).click();
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await page.locator('#photo1').click();
+  await expect(page.locator('#photo1 img')).toHaveAttribute('src', `data:image/jpeg;base64,${picture}`);
+  const [call] = await nativeCalls(page, 'Camera', 'getPhoto');
+  expect(call.options).toMatchObject({ resultType: 'base64', source: 'PROMPT', promptLabelPicture: 'Prendre une photo' });
+});
