@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, sites } from './fixtures';
 import { installNativeShell, nativeCalls } from './nativeShell';
-import { DEPARTEMENT_CENTRE, FIXTURE_PASSWORD, type ZoneRecord } from '../../fixtures/server/index';
+import { DEPARTEMENT_CENTRE, FIXTURE_PASSWORD, type FixtureControl, type ZoneRecord } from '../../fixtures/server/index';
 
 /** A hunting ground hunted every day, a square around the département's centre. */
 function huntedZone(id: string, nom: string, dLon: number): ZoneRecord {
@@ -217,7 +217,8 @@ test.describe('native device services through the real plugin scripts', () => {
   });
 });
 
-test('a photo of an incivility report is taken with the phone camera and shows in its slot', async ({ page, fixture }) => {
+/** Starts the application inside the shell and signs the holder in, through the sign-in page. */
+async function signedIn(page: Page, fixture: FixtureControl): Promise<void> {
   await installNativeShell(page, { position: DEPARTEMENT_CENTRE });
   fixture.setMode('getSYNCHRObrivane', { kind: 'refuse', ok: -1 }, { times: 1 });
   await page.goto(sites.app);
@@ -226,7 +227,12 @@ test('a photo of an incivility report is taken with the phone camera and shows i
   await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
   await page.getByRole('button', { name: 'Valider' }).click();
   await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+  // The département's data brings the record forms.
   await expect.poll(() => fixture.log('getSYNCHROinfos_dept').length).toBeGreaterThan(0);
+}
+
+test('a photo of an incivility report is taken with the phone camera and shows in its slot', async ({ page, fixture }) => {
+  await signedIn(page, fixture);
 
   const picture = `/9j/4AAQSkZJRg${'B'.repeat(2000)}`;
   await page.evaluate((data) => {
@@ -239,4 +245,16 @@ test('a photo of an incivility report is taken with the phone camera and shows i
   await expect(page.locator('#photo1 img')).toHaveAttribute('src', `data:image/jpeg;base64,${picture}`);
   const [call] = await nativeCalls(page, 'Camera', 'getPhoto');
   expect(call.options).toMatchObject({ resultType: 'base64', source: 'PROMPT', promptLabelPicture: 'Prendre une photo' });
+});
+
+test("the Scan button of a kill reads the tag's code with the phone and makes it the kill's tag number", async ({ page, fixture }) => {
+  await signedIn(page, fixture);
+  await page.evaluate(() => {
+    (window as unknown as { __nativeShell: { tag: string } }).__nativeShell.tag = 'FR-2027-00451';
+  });
+  await page.locator('#btnMENUhome').click();
+  await page.getByRole('button', { name: 'Nouveau prélèvement' }).click();
+  await page.locator('#row_num_bracelet').getByRole('button', { name: 'Scan' }).click();
+  await expect(page.locator('#num_bracelet')).toHaveValue('FR-2027-00451');
+  expect((await nativeCalls(page, 'BarcodeScanner', 'scan')).length).toBe(1);
 });
