@@ -1,10 +1,13 @@
 /** The record forms' setters: radio rows, list popover items and the non-hunting-day warning. */
+import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo } from '../shell/feedback';
 import { confirmDialog } from '../ui/dialogs';
-import { recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected } from '../screens/formFields';
+import {
+  ecritCONTROLEdansSAISIE, recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected,
+} from '../screens/formFields';
 import { RECORD_KINDS, type RecordKind } from './records';
 import type { SAISIE } from './types';
 
@@ -19,7 +22,7 @@ export function selectINFOmaj(champ: string, valeur: string): void {
   const kind = state.type_saisie_ENCOURS;
   if (!RADIO_KINDS.has(kind) || champ === '') return;
   const { enCours } = RECORD_KINDS[kind as RecordKind];
-  state[enCours][champ] = valeur;
+  ecritPROPRE(state[enCours], champ, valeur);
   // The record in hand is a persisted key: a choice must survive the application being closed.
   saveSTORAGE(enCours, JSON.stringify(state[enCours]));
 }
@@ -79,6 +82,9 @@ export function putVALandCLOSEpopover(inputId: string, value: string): void {
     default:
       break;
   }
+  // A chosen item is kept in the record its form enters, as a typed value is (after the species
+  // test above, which compares with the kill's former species).
+  ecritCONTROLEdansSAISIE(input);
 }
 
 /**
@@ -101,9 +107,12 @@ export function askCONFIRMdayNONchasse(champ: string, message: string): void {
 
 function modifierDATEnonChasse(champ: string): void {
   const input = inputOf(champ);
-  if (input !== null) input.value = '';
+  if (input !== null) {
+    input.value = '';
+    ecritCONTROLEdansSAISIE(input);
+  }
   const held: SAISIE | null = state.saisieENCOURS;
-  if (held !== null && typeof held === 'object' && held[champ] !== undefined && held[champ] !== '') {
+  if (held !== null && typeof held === 'object' && Object.hasOwn(held, champ) && held[champ] !== undefined && held[champ] !== '') {
     held[champ] = '';
   }
   const jour = document.getElementById(`jour${champ}`);
