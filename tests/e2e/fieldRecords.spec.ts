@@ -175,10 +175,23 @@ test('a holder draws a line post on the map, finishes it and finds it with its d
   await page.mouse.click(cx + 120, cy + 80);
   await expect(page.locator('#drawINFO')).toContainText('3 points placés.');
   await page.locator('#btnDRAWsuppr').click();
-  const drawn = JSON.parse(await page.locator('#kml_coords').inputValue()) as { type: string; coordinates: number[][] }[];
+  const drawing = async (): Promise<{ type: string; coordinates: number[][] }[]> =>
+    JSON.parse(await page.locator('#kml_coords').inputValue()) as { type: string; coordinates: number[][] }[];
+  const drawn = await drawing();
   expect(drawn).toHaveLength(1);
   expect(drawn[0].type).toBe('LineString');
   expect(drawn[0].coordinates).toHaveLength(3);
+
+  // The middle point dragged northwards: the line keeps three points, that one further north.
+  await page.locator('#btnDRAWmodif').click();
+  await page.mouse.move(cx, cy - 40);
+  await page.mouse.down();
+  await page.mouse.move(cx, cy - 70, { steps: 5 });
+  await page.mouse.move(cx, cy - 100, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await drawing())[0].coordinates[1][1]).toBeGreaterThan(drawn[0].coordinates[1][1]);
+  expect((await drawing())[0].coordinates).toHaveLength(3);
+  await page.locator('#btnDRAWmodif').click();
 
   await page.locator('#btnGPSvalide').click();
   await expect(page.locator('#numero')).toBeVisible();
@@ -197,7 +210,14 @@ test('a holder draws a line post on the map, finishes it and finds it with its d
   await page.reload();
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
   await findIt();
-  await page.screenshot({ path: '/tmp/q1.png' });
+
+  // Reopened from its sheet, the post brings its drawing back onto the map.
+  await menu(page, 'historiquePoste');
+  await top(page).getByText(/ligne de tir/i).first().click();
+  await top(page).getByText('✎').click();
+  await expect(top(page).locator('#numero')).toHaveValue('7');
+  await top(page).getByRole('button', { name: 'Position GPS' }).click();
+  await expect(page.locator('#drawINFO')).toHaveText('3 points placés.');
 });
 
 test('a holder enters an observation of a species found on the server and an incivility, finishes both and finds them, also after a reload', async ({ page, context }) => {
