@@ -1,9 +1,10 @@
 /** Finishing or keeping for later the record in hand: form check, status, copy of the form, history, home. */
+import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo, AFFICHEinfoBLEU } from '../shell/feedback';
-import { goBACK, Showpage } from '../shell/navigation';
+import { goBACK, ReplacePage, Showpage } from '../shell/navigation';
 import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
 import { prepareFORM } from '../screens/prepareFORM';
@@ -108,13 +109,13 @@ export function copieFORMdansSAISIE(definitions: unknown, etape: number, record:
     const element = controleDUformulaire(chp);
     if (element instanceof HTMLInputElement && element.type === 'checkbox') {
       // A switch is a tick box too: its value attribute would only ever say "on".
-      record[chp] = element.checked ? 'Oui' : 'Non';
+      ecritPROPRE(record, chp, element.checked ? 'Oui' : 'Non');
     } else if (typ === 'check' || typ === 'deroulant') {
       continue;
     } else if (
       element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement
     ) {
-      record[chp] = element.value;
+      ecritPROPRE(record, chp, element.value);
     }
   }
 }
@@ -179,7 +180,9 @@ export function ValiderBATTUE(): void {
   if (etatOf(battue) === 0) battue.etat = 1;
   saveSTORAGE('battueENCOURS', JSON.stringify(battue));
   state.type_saisie_ENCOURS = 'battue';
-  Showpage('resume_battue');
+  // The summary takes the place of step 1: the fields of both steps and of the hunt's kills never
+  // stand on pages stacked together.
+  ReplacePage('resume_battue');
 }
 
 // ---------------------------------------------------------------------------------------------
