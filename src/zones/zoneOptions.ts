@@ -1,6 +1,7 @@
 /** The zone options chosen on the options page: the zone types shown and watched, the alerts, and their saving. */
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
+import { cleFLAGtypeZONE } from '../shell/optionSets';
 import { afficheNAVIGATORpagesENCOURS, myNavigator, pageTransition } from '../shell/navigation';
 import { RUNgetZONESselect } from './watched';
 import type { TYPE_ZONE } from './types';
@@ -53,7 +54,7 @@ export function SAVEparamsZONE(): void {
   }
   for (const type of typesZONEoptions()) {
     const box = tick(`${PREFIXE_TICK_TYPE}${String(type.typ)}`);
-    if (box !== null) options[String(type.typ)] = box.checked ? 1 : 0;
+    if (box !== null) options[cleFLAGtypeZONE(String(type.typ))] = box.checked ? 1 : 0;
   }
   state.gfDATEmajZONES = 0;
   saveSTORAGE('optionsZONES', JSON.stringify(options));
