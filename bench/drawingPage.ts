@@ -1,7 +1,8 @@
 /**
  * The page of the drawing benchmark, run in Chromium: from the text of a zones reply to the drawn
  * map, through the zone overlay, and through a plain vector layer of the same polygons with one
- * static style. Each run starts cold (no text read before) and ends with a synchronous render.
+ * static style. Each run starts cold (no text read before) and ends with a synchronous render; the
+ * overlay's run checks the reply's zones as the zones request does before keeping them.
  */
 import OlMap from 'ol/Map';
 import OlView from 'ol/View';
@@ -21,6 +22,7 @@ import { vectorLayerZONES, vectorSourceZONES } from '../src/map/layers';
 import { initLABELstyles } from '../src/map/labels';
 import { clearPolygonCache } from '../src/zones/polygons';
 import { clearCalendarCache } from '../src/zones/calendar';
+import { isUSABLEzone, usableRecords } from '../src/sync/usableRecords';
 import type { TYPE_ZONE, ZONE } from '../src/zones/types';
 
 /** The indices of the zones drawn, and of those drawn with their buffer. */
@@ -102,7 +104,11 @@ const bench: DrawingBench = {
     clearCalendarCache();
     const start = performance.now();
     const histo = (JSON.parse(reply) as Array<{ histoZONE: ZONE[] }>)[0].histoZONE;
-    state.zoneHISTORIQUE = histo;
+    // The reply's zones are checked before they are kept, as the zones request does.
+    const { records } = usableRecords<ZONE>(histo, isUSABLEzone);
+    // The plain layer draws the zones by their place in the reply: every zone must be kept.
+    if (records.length !== histo.length) throw new Error(`${histo.length - records.length} zones of the reply set aside`);
+    state.zoneHISTORIQUE = records;
     // The reply's refresh of the calendar: today, a chosen part of the day, every zone redrawn.
     state.dateCALzone = 'today';
     state.periodeCALzone = 'journee';

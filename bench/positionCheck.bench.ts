@@ -2,7 +2,7 @@
  * The map's position check for one fix among 500 and 5,000 zones of the fixture server's generator
  * (holes, buffers, several polygons): its cost should follow the zones near the user, not the list.
  */
-import { generateZones } from '../fixtures/server/index';
+import { generateZones, REALISTIC_CENTRE, realisticDepartement, realisticReply } from '../fixtures/server/index';
 import { state } from '../src/shell/state';
 import { clearPositionIndex, traiteNEWPOSITIONzone } from '../src/zones/positionCheck';
 import { CHKmomentZONE, isActive } from '../src/zones/calendar';
@@ -46,6 +46,35 @@ function main(): void {
     );
   }
   printResult('positionCheck', lines);
+  realisticLists();
+}
+
+/**
+ * The same check on the fixture's parcel-map département: the 300 zones of a reply around its centre
+ * and the whole département (2,000 zones of 200 to 3,000 positions), its 55,000-position outline as
+ * the mask's hole, fixes drawn among the 300 zones around the centre.
+ */
+function realisticLists(): void {
+  const dept = realisticDepartement();
+  const near = realisticReply(dept.zones, REALISTIC_CENTRE, 300) as unknown as ZONE[];
+  const box = boundsOfRings(near.flatMap((zone) => parseRings(zone.limites)));
+  if (box === null) throw new Error('no zones');
+  const fixes = randomFixes(box, 20_000);
+  const lines: string[] = [];
+  for (const list of [near, dept.zones as unknown as ZONE[]]) {
+    state.zoneHISTORIQUE = list;
+    state.zoneDEPARTEMENTmask = [{ limites: '4,44 8,44 8,46 4,46', trous: dept.outlineText }];
+    state.USER_CONFIG_APPLI = [{ affTAMPON: 1 }];
+    state.USER_REF_FEDE = '97';
+    state.dateCALzone = 'today';
+    state.periodeCALzone = '';
+    clearPositionIndex();
+    const first = time(() => check(fixes[0]));
+    let best = Infinity;
+    for (let round = 0; round < 5; round++) best = Math.min(best, time(() => { for (const fix of fixes) check(fix); }));
+    lines.push(`${String(list.length).padStart(5)} zones: ${((best / fixes.length) * 1000).toFixed(2)} µs per fix (first fix with the zone grid built: ${first.toFixed(1)} ms)`);
+  }
+  printResult('positionCheck, parcel-map département', lines);
 }
 
 /** One fix, with both warnings already given so that no box is shown (the check itself is timed). */

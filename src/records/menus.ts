@@ -184,10 +184,14 @@ function historique(droits: ChoixMENU['droits'], kind: string, page: string): Ch
   };
 }
 
-/** Starts an observation of that kind from an empty observation in hand. */
+/**
+ * Starts an observation of that kind from an empty observation in hand. An observation in progress
+ * is not emptied without the user's answer (kept for later, or dropped).
+ */
 async function nouvelleOBS(typ: 'VIVANT' | 'MORT' | 'INDICE'): Promise<void> {
-  effaceobsENCOURS();
-  const observations: Record<string, unknown> = await import('./observations');
-  const openOBS = observations.openOBS;
-  if (typeof openOBS === 'function') (openOBS as (typ: string) => unknown)(typ);
+  const [observations, { avantREMPLACERencours }] = await Promise.all([import('./observations'), import('./recordModel')]);
+  avantREMPLACERencours('obs', () => {
+    effaceobsENCOURS();
+    observations.openOBS(typ);
+  });
 }

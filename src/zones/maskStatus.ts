@@ -16,7 +16,21 @@ export function noteMASQUEecarte(ecarte: boolean): void {
 export function etatMASQUE(): EtatMASQUE {
   const list: unknown = state.zoneDEPARTEMENTmask;
   const mask: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (isUSABLEmask(mask)) return 'lisible';
+  if (usable(mask)) return 'lisible';
   if (mask !== null && typeof mask === 'object' && !Array.isArray(mask)) return 'illisible';
   return setAside ? 'illisible' : 'absent';
+}
+
+// The check reads every position of the outlines (tens of thousands for a real département), and
+// the position check asks at every fix: the answer is kept for the mask record and texts it was
+// given, and asked again when any of them changes.
+let checked: { mask: unknown; limites: unknown; trous: unknown; usable: boolean } | null = null;
+
+function usable(mask: unknown): boolean {
+  const limites = mask !== null && typeof mask === 'object' ? (mask as { limites?: unknown }).limites : undefined;
+  const trous = mask !== null && typeof mask === 'object' ? (mask as { trous?: unknown }).trous : undefined;
+  if (checked === null || checked.mask !== mask || checked.limites !== limites || checked.trous !== trous) {
+    checked = { mask, limites, trous, usable: isUSABLEmask(mask) };
+  }
+  return checked.usable;
 }

@@ -44,7 +44,11 @@ export function parseRing(text: string): PolygonRing {
   let ring = ringCache.get(text);
   if (ring === undefined) {
     ring = readRing(text);
-    remember(ringCache, text, ring);
+    // Rings of real territories hold up to thousands of positions each: the rings kept are also
+    // bounded by the positions they hold, a few times those of a whole département.
+    if (ringCache.size >= CACHE_LIMIT || positionsKept + ring.count > positionsLimit) clearPolygonCache();
+    positionsKept += ring.count;
+    ringCache.set(text, ring);
   }
   return ring;
 }
@@ -134,6 +138,7 @@ export function boundsOfRings(rings: readonly PolygonRing[]): [number, number, n
 
 /** Forgets every text read (tests, and memory after the zone list was replaced many times). */
 export function clearPolygonCache(): void {
+  positionsKept = 0;
   ringCache.clear();
   ringsCache.clear();
   groupsCache.clear();
@@ -149,6 +154,14 @@ const NO_POLYGONS: readonly ParsedPolygon[] = Object.freeze([]);
 // redraw; the caches are emptied when they grow past what several such lists need, so that a long
 // session that replaced its zone list many times does not keep every old text.
 const CACHE_LIMIT = 50_000;
+const POSITIONS_LIMIT = 12_000_000;
+let positionsLimit = POSITIONS_LIMIT;
+let positionsKept = 0;
+
+/** Sets the positions the rings kept may hold before they are forgotten (tests; none restores the default). */
+export function setPolygonCacheLimitForTests(positions?: number): void {
+  positionsLimit = positions ?? POSITIONS_LIMIT;
+}
 const ringCache = new Map<string, PolygonRing>();
 const ringsCache = new Map<string, readonly PolygonRing[]>();
 const groupsCache = new Map<string, readonly (readonly PolygonRing[])[]>();

@@ -142,6 +142,16 @@ describe('which messages are meant for this installation', () => {
     expect(state.messagesHISTORIQUEread).toEqual(['2']);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a message of type "%s" opens as an ordinary one and the list goes on',
+    (type) => {
+      offer(message({ id: '1', titre: 'Un', type }), message({ id: '2', titre: 'Deux' }));
+      expect(titles()).toEqual(['Un']);
+      press(only(), 'Relire + tard');
+      expect(titles()).toEqual(['Deux']);
+    },
+  );
+
   it('a message whose dialog is still open is not opened a second time by the next processing', () => {
     offer(message({ id: '1' }));
     traiteMESSAGES();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   boundsOfRings,
   clearPolygonCache,
@@ -8,6 +8,7 @@ import {
   parseRing,
   parseRings,
   ringCoordinates,
+  setPolygonCacheLimitForTests,
 } from '../../src/zones/polygons';
 
 const SQUARE = '5,45 5.1,45 5.1,45.1 5,45.1';
@@ -105,5 +106,21 @@ describe('reading outline and hole texts', () => {
   it('reads the same pair once', () => {
     expect(parseLIMITES_TROUS(A, HOLE_A)).toBe(parseLIMITES_TROUS(A, HOLE_A));
     expect(parseLIMITES_TROUS(A, HOLE_A)).not.toBe(parseLIMITES_TROUS(A, ''));
+  });
+});
+
+describe('the rings kept', () => {
+  afterEach(() => setPolygonCacheLimitForTests());
+
+  it('reads a text once while the rings kept hold few positions, and forgets them past their bound', () => {
+    setPolygonCacheLimitForTests(10);
+    const a = parseRing('1,1 2,1 2,2 1,2');
+    parseRing('3,3 4,3 4,4 3,4');
+    expect(parseRing('1,1 2,1 2,2 1,2')).toBe(a);
+    // A third ring of four positions would make twelve: the rings kept are forgotten first.
+    parseRing('5,5 6,5 6,6 5,6');
+    const again = parseRing('1,1 2,1 2,2 1,2');
+    expect(again).not.toBe(a);
+    expect(Array.from(again.flat)).toEqual(Array.from(a.flat));
   });
 });

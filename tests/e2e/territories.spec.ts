@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { test, expect, sites } from './fixtures';
+import { REALISTIC_CENTRE } from '../../fixtures/server/index';
+
+/** The zones drawn on the zones map: their count, the largest outline, and two of them sharing positions. */
+async function drawnZones(page: Page): Promise<{ zones: number; mostPositions: number; sharedPositions: number }> {
+  return page.evaluate(() => {
+    type Drawn = { get(key: string): unknown; getGeometry(): { getFlatCoordinates(): number[] } };
+    const map = (document.getElementById('viewerDiv') as unknown as { olMap: {
+      getLayers(): { getArray(): Array<{ get(key: string): unknown; getSource(): { getFeatures(): Drawn[] } }> };
+    } }).olMap;
+    const layer = map.getLayers().getArray().find((l) => l.get('name') === 'vectorLayerZONES');
+    const zones = (layer?.getSource().getFeatures() ?? []).filter((f) => f.get('type') !== 'tampon');
+    const positions = zones.map((f) => {
+      const flat = f.getGeometry().getFlatCoordinates();
+      const out = new Set<string>();
+      for (let i = 0; i < flat.length; i += 2) out.add(`${flat[i]},${flat[i + 1]}`);
+      return out;
+    });
+    // The zone sharing most positions with the first one drawn: its neighbour across a border.
+    const shared = positions.slice(1).map((other) => [...positions[0]].filter((p) => other.has(p)).length);
+    return { zones: zones.length, mostPositions: Math.max(0, ...positions.map((p) => p.size)), sharedPositions: Math.max(0, ...shared) };
+  });
+}
+
+test.use({
+  geolocation: { longitude: REALISTIC_CENTRE[0], latitude: REALISTIC_CENTRE[1] },
+  permissions: ['geolocation'],
+});
+
+test('in the département cut from a parcel map, the zones map draws the zones around the user with their shared borders', async ({ page, fixture }) => {
+  // The fixture server makes the département's millions of positions at its first request for it.
+  test.setTimeout(90_000);
+  await page.goto(sites.multi);
+  await expect(page.locator('#menuAPPLIinfo')).toContainText('Bocages-du-Vernois', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Jours et zones de chasse' }).click();
+  await page.getByRole('button', { name: 'OK' }).click({ timeout: 10_000 }).catch(() => undefined);
+
+  // Some territories are hunted in part of the day only: the map asks for a period before drawing.
+  await expect(page.locator('#warnPERIODEdiff')).toBeVisible({ timeout: 30_000 });
+  await page.locator('#btnPERIODEjournee button').click();
+  await expect.poll(async () => (await drawnZones(page)).zones, { timeout: 20_000 }).toBeGreaterThan(100);
+  const drawn = await drawnZones(page);
+  expect(drawn.mostPositions).toBeGreaterThan(1000);
+  expect(drawn.sharedPositions).toBeGreaterThanOrEqual(50);
+  const request = fixture.log('getSYNCHROzonesGPS').at(-1);
+  expect(request?.fields.find(([field]) => field === 'd')?.[1]).toBe('97');
+});
