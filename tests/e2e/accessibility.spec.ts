@@ -108,3 +108,24 @@ test('the zones map and a zone sheet have no serious accessibility fault', async
   await expect(page.locator('#datepicker .air-datepicker')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('the general information page and the zones menu of the web site have no serious accessibility fault', async ({ page }) => {
+  await page.goto(sites.app);
+  await page.getByRole('button', { name: 'Informations générales' }).click();
+  await expect(page.locator('[data-page="infos_generales_sorlaine"]')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.goto(sites.site);
+  await expect(page.getByRole('button', { name: 'Jours et zones de chasse' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Zones et mode Alerte' }).click();
+  await expect(page.locator('[data-page="menuZoneV"]')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the multi-département home page has no serious accessibility fault', async ({ page }) => {
+  await page.goto(sites.multi);
+  await expect(page.locator('#menuAPPLIinfo')).toContainText('Val-de-Brenne', { timeout: 15_000 });
+  await expect(page.locator('#loader')).toBeHidden({ timeout: 15_000 });
+  expect(await seriousViolations(page)).toEqual([]);
+});
