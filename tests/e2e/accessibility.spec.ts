@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, sites, closeBoxesUntil } from './fixtures';
-import { DEPARTEMENT_CENTRE, type ZoneRecord } from '../../fixtures/server/index';
+import { DEPARTEMENT_CENTRE, FIXTURE_PASSWORD, type ZoneRecord } from '../../fixtures/server/index';
 
 /** The violations axe rates serious or critical, as "rule: selectors" lines a reader can act on. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -127,5 +127,24 @@ test('the multi-département home page has no serious accessibility fault', asyn
   await page.goto(sites.multi);
   await expect(page.locator('#menuAPPLIinfo')).toContainText('Val-de-Brenne', { timeout: 15_000 });
   await expect(page.locator('#loader')).toBeHidden({ timeout: 15_000 });
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the zone options of a signed-in user have no serious accessibility fault', async ({ page, fixture }) => {
+  fixture.setMode('getSYNCHRObrivane', { kind: 'refuse', ok: -1 }, { times: 1 });
+  await page.goto(sites.site);
+  await page.locator('.ui-confirm').getByRole('button', { name: 'OK' }).click({ timeout: 15_000 });
+  await page.locator('#user_login').fill('detenteur');
+  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+  await expect(page.locator('#loader')).toBeHidden({ timeout: 15_000 });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Zones et mode Alerte' }).click();
+  await page.locator('#btnMENUzoneOPTIONS').click();
+  await expect(page.locator('[data-page="optionsZONE"]')).toBeVisible();
+  await expect(page.locator('#expandableOPTIONSdetailZONE li').first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
