@@ -241,7 +241,8 @@ test('a photo of an incivility report is taken with the phone camera and shows i
   await page.locator('#btnMENUhome').click();
   await page.getByRole('button', { name: 'Signaler une incivilité' }).click();
   await page.getByRole('button', { name: 'Photos' }).click();
-  await page.locator('#photo1').click();
+  // The slot's camera button appears once the page is prepared.
+  await page.getByRole('button', { name: 'Ajouter la photo 1' }).click();
   await expect(page.locator('#photo1 img')).toHaveAttribute('src', `data:image/jpeg;base64,${picture}`);
   const [call] = await nativeCalls(page, 'Camera', 'getPhoto');
   expect(call.options).toMatchObject({ resultType: 'base64', source: 'PROMPT', promptLabelPicture: 'Prendre une photo' });
