@@ -1,7 +1,7 @@
 /** The ways into the records through the side menu, and the records entered, finished and found again there. */
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, sites } from './fixtures';
-import { FIXTURE_PASSWORD } from '../../fixtures/server/index';
+import { FIXTURE_PASSWORD, type FixtureControl } from '../../fixtures/server/index';
 
 /** Opens the side menu with the home page's menu button, then taps the entry of that choice code. */
 async function menu(page: Page, code: string): Promise<void> {
@@ -18,8 +18,12 @@ async function inTheField(context: BrowserContext): Promise<void> {
   await context.setGeolocation({ longitude: 4.87, latitude: 45.1, accuracy: 10 });
 }
 
-/** Opens the application and signs in through the side menu's "Identification". */
-async function signIn(page: Page, login: string): Promise<void> {
+/**
+ * Opens the application and signs in through the side menu's "Identification", then waits, as the
+ * loader asks the user to, for the département data the signed-in account receives (its forms'
+ * pick lists).
+ */
+async function signIn(page: Page, fixture: FixtureControl, login: string): Promise<void> {
   // The position check may tell at any moment that the phone stands in a hunted zone.
   const hunted = page.locator('.ui-confirm').filter({ hasText: "D'après votre position GPS" });
   await page.addLocatorHandler(hunted, async () => {
@@ -34,6 +38,8 @@ async function signIn(page: Page, login: string): Promise<void> {
   await page.getByRole('button', { name: 'Valider' }).click();
   await expect(page.getByText('Merci, vous êtes identifié')).toBeVisible();
   await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect.poll(() => fixture.log('getSYNCHROinfos_dept').some((request) => request.login === login)).toBe(true);
+  await expect(page.locator('.ui-loader')).toBeHidden();
 }
 
 /** The page on top of the navigator. */
@@ -43,7 +49,7 @@ const top = (page: Page) => page.locator('.ui-page:not([hidden])').first();
 async function backHome(page: Page): Promise<void> {
   while ((await page.locator('.ui-page').count()) > 1) {
     const count = await page.locator('.ui-page').count();
-    await top(page).getByRole('button', { name: 'Retour' }).first().click();
+    await top(page).getByRole('button', { name: /^(Retour|Accueil)$/ }).first().click();
     await expect(page.locator('.ui-page')).toHaveCount(count - 1);
   }
 }
@@ -59,15 +65,19 @@ async function pick(page: Page, field: string, entry: RegExp): Promise<void> {
 const visibleCodes = async (page: Page): Promise<string[]> =>
   page.locator('#menu button[data-menu]:not([hidden])').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.menu ?? ''));
 
-test('the side menu shows Identification and the zones menu to everybody, then what the rights of the signed-in account open', async ({ page }) => {
+test('the side menu shows Identification and the zones menu to everybody, then what the rights of the signed-in account open', async ({ page, fixture }) => {
   await page.goto(sites.app);
   await expect(page.locator('#btnHOMEzones')).toBeVisible();
   await page.locator('#btnMENUhome').click();
   await expect.poll(() => visibleCodes(page)).toEqual(['identification', 'menuZoneV']);
-  await page.keyboard.press('Escape');
+  // The zones menu opens before any sign-in, once background location is consented to.
+  await page.locator('#menu button[data-menu="menuZoneV"]').click();
+  await page.getByRole('button', { name: "J'ai compris !" }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'menuZoneV');
+  await backHome(page);
 
   // The team account (level 1): no driven hunts (holders only), no administration data.
-  await signIn(page, 'equipier');
+  await signIn(page, fixture, 'equipier');
   await page.locator('#btnMENUhome').click();
   await expect.poll(() => visibleCodes(page)).toContain('new_prelev');
   const team = await visibleCodes(page);
@@ -93,10 +103,10 @@ test('the side menu shows Identification and the zones menu to everybody, then w
   await expect.poll(() => visibleCodes(page)).toEqual(['identification', 'menuZoneV']);
 });
 
-test('a holder enters a standalone kill with its details and tag, finds it in the history and its sheet, also after a reload', async ({ page, context }) => {
+test('a holder enters a standalone kill with its details and tag, finds it in the history and its sheet, also after a reload', async ({ page, context, fixture }) => {
   test.slow();
   await inTheField(context);
-  await signIn(page, 'detenteur');
+  await signIn(page, fixture, 'detenteur');
   await menu(page, 'new_prelev');
   await expect(page.locator('#espece')).toBeVisible();
   await page.locator('#date').fill('2026-12-28');
@@ -136,10 +146,10 @@ test('a holder enters a standalone kill with its details and tag, finds it in th
   await findIt();
 });
 
-test('a holder draws a line post on the map, finishes it and finds it with its drawing, also after a reload', async ({ page, context }) => {
+test('a holder draws a line post on the map, finishes it and finds it with its drawing, also after a reload', async ({ page, context, fixture }) => {
   test.slow();
   await inTheField(context);
-  await signIn(page, 'detenteur');
+  await signIn(page, fixture, 'detenteur');
   await menu(page, 'new_poste');
   await page.locator('#RESUMEtype_poste').click();
   await page.getByRole('button', { name: 'Autre' }).click();
@@ -220,10 +230,10 @@ test('a holder draws a line post on the map, finishes it and finds it with its d
   await expect(page.locator('#drawINFO')).toHaveText('3 points placés.');
 });
 
-test('a holder enters an observation of a species found on the server and an incivility, finishes both and finds them, also after a reload', async ({ page, context }) => {
+test('a holder enters an observation of a species found on the server and an incivility, finishes both and finds them, also after a reload', async ({ page, context, fixture }) => {
   test.slow();
   await inTheField(context);
-  await signIn(page, 'detenteur');
+  await signIn(page, fixture, 'detenteur');
 
   await menu(page, 'OBSvivant');
   await top(page).getByRole('button', { name: 'Toutes' }).click();
@@ -269,10 +279,10 @@ test('a holder enters an observation of a species found on the server and an inc
   await findThem();
 });
 
-test('a holder runs a driven hunt with kills of two species, finishes it and finds it with its kills, also after a reload', async ({ page, context }) => {
+test('a holder runs a driven hunt with kills of two species, finishes it and finds it with its kills, also after a reload', async ({ page, context, fixture }) => {
   test.slow();
   await inTheField(context);
-  await signIn(page, 'detenteur');
+  await signIn(page, fixture, 'detenteur');
   await menu(page, 'new_battue');
   await expect(page.locator('#lieu')).toBeVisible();
   await page.locator('#date').fill('2026-12-27');
@@ -328,8 +338,8 @@ test('a holder runs a driven hunt with kills of two species, finishes it and fin
   await findIt();
 });
 
-test('the super-administrator sees the administration entries, and the kill list opens the kill tapped', async ({ page }) => {
-  await signIn(page, 'superadmin');
+test('the super-administrator sees the administration entries, and the kill list opens the kill tapped', async ({ page, fixture }) => {
+  await signIn(page, fixture, 'superadmin');
   await page.locator('#btnMENUhome').click();
   await expect.poll(() => visibleCodes(page)).toContain('doADMINdatasPRELEV');
   const codes = await visibleCodes(page);
