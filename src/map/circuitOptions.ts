@@ -2,6 +2,7 @@
  * The circuit options page: the search radius of the zone requests, and which of the département's
  * extra circuits are downloaded and drawn, ticked one by one or by category.
  */
+import { ecritPROPRE } from '../shell/texts';
 import './circuitOptions.css';
 import { state } from '../shell/state';
 import { edition } from '../shell/settings';
@@ -111,7 +112,7 @@ export function CHECKoptCIRCUITS_SUPtoutCOCHE(): void {
     const { cle, cleCategorie } = describeCIRCUIT(circuit.file);
     if (!toutCoche.has(cleCategorie)) toutCoche.set(cleCategorie, true);
     if (!Object.hasOwn(options, cle)) {
-      options[cle] = 0;
+      ecritPROPRE(options as Record<string, unknown>, cle, 0);
       state.optionsCIRCUITS_SUPchanged = 1;
     }
     const coche = Number(options[cle]) === 1;
@@ -145,7 +146,7 @@ export function optCIRCUITS_SUPtoutCOCHER(cleCategorie: string, tapped?: HTMLInp
     const { cle, cleCategorie: categorie } = describeCIRCUIT(circuit.file);
     if (categorie !== cleCategorie) continue;
     if (!Object.hasOwn(options, cle)) {
-      options[cle] = v;
+      ecritPROPRE(options as Record<string, unknown>, cle, v);
       state.optionsCIRCUITS_SUPchanged = 1;
     }
     for (const box of page?.circuits.get(cle) ?? []) box.checked = v === 1;
@@ -202,7 +203,7 @@ function readCIRCUITboxes(): void {
   const options = state.optionsCIRCUITS_SUPS;
   for (const [cle, boxes] of page.circuits) {
     const box = boxes[0];
-    if (box !== undefined) options[cle] = box.checked ? 1 : 0;
+    if (box !== undefined) ecritPROPRE(options as Record<string, unknown>, cle, box.checked ? 1 : 0);
   }
 }
 

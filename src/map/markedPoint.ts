@@ -47,17 +47,30 @@ export function splitPosition(text: unknown): [string, string] {
 }
 
 /**
- * Writes the position text into the `gps` of the kill, post, observation, incivility and damage
- * records in hand (never into a driven hunt), and keeps them.
+ * Gives the position text to the kill, post, observation, incivility and damage records in hand
+ * (never to a driven hunt) that have no position yet, and keeps them: a position the user already
+ * has (picked, typed or taken earlier) is never moved by a fix or by the map. Only the record of
+ * the kind being picked (`kindPicked`, the pick map's own record) takes the new position whatever it held.
  */
-export function writeRecordsGPS(position: string): void {
-  for (const key of Object.values(RECORDS_BY_KIND)) writeRecordGPS(key, position);
+export function writeRecordsGPS(position: string, kindPicked: string | null = null): void {
+  for (const [kind, key] of Object.entries(RECORDS_BY_KIND)) {
+    const record = state[key];
+    if (record === null || record === undefined || typeof record !== 'object') continue;
+    if (kind === kindPicked || !hasRecordPosition(record.gps)) writeRecordGPS(key, position);
+  }
+}
+
+/** A record's `gps` that holds a real position (not empty, not 0, not "0,0"). */
+export function hasRecordPosition(gps: unknown): boolean {
+  if (!isPositionKnown(gps)) return false;
+  const [lon, lat] = splitPosition(gps);
+  return isRealPosition(lon, lat);
 }
 
 /** Writes the position text into the `gps` of the record in hand of the kind, when the kind has one. */
 export function writeRecordGPSofKind(kind: string, position: string): void {
-  const key = (RECORDS_BY_KIND as Record<string, RecordKey | undefined>)[kind];
-  if (key !== undefined) writeRecordGPS(key, position);
+  if (!Object.hasOwn(RECORDS_BY_KIND, kind)) return;
+  writeRecordGPS(RECORDS_BY_KIND[kind as keyof typeof RECORDS_BY_KIND], position);
 }
 
 /**

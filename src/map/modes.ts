@@ -90,7 +90,8 @@ export function drawModeLayers(): void {
 /**
  * The end-of-move handler. In centre-target picking on the pick and consultation maps, the map
  * centre (after a zoom change on the pick map with a marked point: the marked point) becomes the
- * position of the kill, post, observation, incivility and damage records in hand.
+ * position of the record being picked, and of the kill, post, observation, incivility and damage
+ * records in hand that have none yet.
  */
 export function onMoveEnd(event?: MapEvent | MapBrowserEvent): void {
   const map = event?.map ?? state.map;
@@ -106,7 +107,9 @@ export function onMoveEnd(event?: MapEvent | MapBrowserEvent): void {
       state.currZoom = zoom;
       if (mode === 0 && isMarkSet(state.markENCOURS)) position = String(state.markENCOURS);
     }
-    writeRecordsGPS(position);
+    // The pick map moves the position of the record being picked; the others only get one when
+    // they have none.
+    writeRecordsGPS(position, mode === 0 ? state.type_saisie_ENCOURS : null);
   }
   if (zoom !== state.currZoom) state.currZoom = zoom;
 }

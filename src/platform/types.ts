@@ -16,6 +16,13 @@ export interface Lifecycle {
   deviceId(): string;
   /** Adds an entry to the web view's navigation history. */
   pushHistory(title: string, url?: string): void;
+  /**
+   * Goes back that many entries of the navigation history; offered where the user has a browser
+   * history of their own (the web site), together with `onHistoryBack`.
+   */
+  historyBack?(steps: number): void;
+  /** Calls back each time the user goes back in the navigation history (the browser's Back). */
+  onHistoryBack?(handler: () => void): void;
 }
 
 /** The value of `Network.connectionType()` meaning no connection. */

@@ -8,7 +8,7 @@ import { prepareFORM } from '../screens/prepareFORM';
 import { registerFormActions } from '../screens/formFields';
 import { configAPPLI } from '../sync/config';
 import { STOPgeoloc } from '../map/geolocStop';
-import { isPositionKnown, splitPosition } from '../map/markedPoint';
+import { hasRecordPosition, isPositionKnown, splitPosition } from '../map/markedPoint';
 import { mapToLonLat, toLONLAT } from '../map/positionText';
 import { insidePOLY } from '../zones/insidePoly';
 import { confirmDialog } from '../ui/dialogs';
@@ -86,7 +86,7 @@ export function textePHOTOS(count: number): string {
  * position has no first half (or 0).
  */
 function affichePOSITIONform(position: unknown): void {
-  const [lon, lat] = splitPosition(position);
+  const [lon, lat] = hasRecordPosition(position) ? splitPosition(position) : ['', ''];
   const inputLon = document.getElementById('saisieLON') as HTMLInputElement | null;
   const inputLat = document.getElementById('saisieLAT') as HTMLInputElement | null;
   if (inputLon !== null) inputLon.value = lon;
@@ -188,15 +188,25 @@ function suppressionNOMMEE(name: string): Suppression | null {
   return Object.prototype.hasOwnProperty.call(SUPPRESSIONS, name) ? SUPPRESSIONS[name] : null;
 }
 
-/** Asks to confirm a deletion of a record or photo; "Supprimer" carries it out, "Annuler" does nothing. */
-export function askFORsuppression(name: string): void {
+/**
+ * Asks to confirm a deletion of a record or photo; "Supprimer" carries it out (then `apres`, what
+ * the caller does once the record is gone), "Annuler" does nothing.
+ */
+export function askFORsuppression(name: string, apres?: () => void): void {
   const suppression = suppressionNOMMEE(name);
   confirmDialog({
     title: 'Supprimer ?',
     type: 'red',
     content: suppression?.texte ?? '',
     buttons: [
-      { text: 'Supprimer', btnClass: 'red', action: () => runFORsuppression(name) },
+      {
+        text: 'Supprimer',
+        btnClass: 'red',
+        action: () => {
+          runFORsuppression(name);
+          apres?.();
+        },
+      },
       { text: 'Annuler' },
     ],
   });
@@ -222,10 +232,9 @@ export function avertAVANTshowGPS(): void {
   Showpage('gps');
 }
 
-/** A record's position counts as missing when it is empty under loose comparison (the number 0 too). */
+/** A record's position counts as missing when it is empty, 0 or "0,0" (the stand-in of no fix). */
 function sansPOSITION(gps: unknown): boolean {
-  if (gps === undefined || gps === null || gps === 0) return true;
-  return typeof gps === 'string' && gps.trim() === '';
+  return !hasRecordPosition(gps);
 }
 
 /**
@@ -332,10 +341,11 @@ function prendPOSITIONactuelle(): void {
     // The current position must obey the territory rule as a picked point does.
     if (refusTERRITOIRE(position)) return;
     const record = state[SAISIE_KINDS[kind].enCours];
-    record.gps = isPositionKnown(position) ? String(position) : '';
+    // "0,0" is the stand-in of a position never received: the record stays without one.
+    record.gps = hasRecordPosition(position) ? String(position) : '';
     saveRecordENCOURS(kind);
   }
-  quitteCARTE(kind, position);
+  quitteCARTE(kind, hasRecordPosition(position) ? position : '');
 }
 
 registerFormActions({ avertAVANTshowGPS });

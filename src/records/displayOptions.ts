@@ -8,7 +8,7 @@ import { sortPRELEVetBATTUE } from '../sync/histories';
 import { loaderLISTE } from '../zones/zoneLists';
 import { cleAMENAGEMENT, listeAMENAGEMENTSdisponibles } from './facilityTypes';
 import type { TYPE_AMENAGEMENT } from './types';
-import { texte } from '../shell/texts';
+import { ecritPROPRE, texte } from '../shell/texts';
 
 // The histories are ordered by the account subsystem's sort, with these comparators and this choice.
 export {
@@ -124,7 +124,7 @@ export function CHECKoptPOSTEtoutCOCHE(): void {
     const categorie = texte(type.codCat);
     if (!toutCoche.has(categorie)) toutCoche.set(categorie, true);
     const cle = cleAMENAGEMENT(type.typ, type.couleur);
-    if (!Object.hasOwn(options, cle)) options[cle] = 1;
+    if (!Object.hasOwn(options, cle)) ecritPROPRE(options as Record<string, unknown>, cle, 1);
     const target = box(idBOXposte(type));
     if (target !== null) target.checked = flagON(options[cle]);
     if (flagOFF(options[cle])) toutCoche.set(categorie, false);

@@ -4,7 +4,9 @@ import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo } from '../shell/feedback';
 import { confirmDialog } from '../ui/dialogs';
-import { recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected } from '../screens/formFields';
+import {
+  ecritCONTROLEdansSAISIE, recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected,
+} from '../screens/formFields';
 import { RECORD_KINDS, type RecordKind } from './records';
 import type { SAISIE } from './types';
 
@@ -79,6 +81,9 @@ export function putVALandCLOSEpopover(inputId: string, value: string): void {
     default:
       break;
   }
+  // A chosen item is kept in the record its form enters, as a typed value is (after the species
+  // test above, which compares with the kill's former species).
+  ecritCONTROLEdansSAISIE(input);
 }
 
 /**
@@ -101,9 +106,12 @@ export function askCONFIRMdayNONchasse(champ: string, message: string): void {
 
 function modifierDATEnonChasse(champ: string): void {
   const input = inputOf(champ);
-  if (input !== null) input.value = '';
+  if (input !== null) {
+    input.value = '';
+    ecritCONTROLEdansSAISIE(input);
+  }
   const held: SAISIE | null = state.saisieENCOURS;
-  if (held !== null && typeof held === 'object' && held[champ] !== undefined && held[champ] !== '') {
+  if (held !== null && typeof held === 'object' && Object.hasOwn(held, champ) && held[champ] !== undefined && held[champ] !== '') {
     held[champ] = '';
   }
   const jour = document.getElementById(`jour${champ}`);

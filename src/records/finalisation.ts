@@ -7,11 +7,13 @@ import { goBACK, Showpage } from '../shell/navigation';
 import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
 import { prepareFORM } from '../screens/prepareFORM';
-import { checkFORMetape, looseEquals, registerFormActions } from '../screens/formFields';
+import {
+  checkFORMetape, controleDUformulaire, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions,
+} from '../screens/formFields';
 import { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from '../screens/killDetails';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
-  aREFbattue, RECORD_KINDS, type RecordKind,
+  aREFbattue, memeSAISIE, RECORD_KINDS, type RecordKind,
 } from './records';
 import { askCONFIRMdayNONchasse, selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
 import type { SAISIE } from './types';
@@ -91,22 +93,24 @@ export function Finaliser(kind: string, later: number | string): void {
 }
 
 /**
- * Copies the form's values of one step into the record: for each field of that step with a code,
- * a tick box gives "Oui" or "Non", another control its current value; the types the kind leaves
- * to their own operations are not copied, nor a field whose control is not on the page.
+ * Copies the form's values of one step into the record: for each field of that step with a code
+ * that the form built for this user, a tick box gives "Oui" or "Non", another control its current
+ * value. The types the kind leaves to their own operations are not copied; a field whose control is
+ * not on the page (not built for this user's rights, or not in this mode) keeps the record's value;
+ * a password never reaches a record.
  */
 export function copieFORMdansSAISIE(definitions: unknown, etape: number, record: SAISIE, kind: RecordKind): void {
-  if (!Array.isArray(definitions)) return;
-  for (const def of definitions as Array<Record<string, unknown> | null>) {
-    if (def === null || typeof def !== 'object') continue;
+  for (const def of fieldsOfStep(definitions, etape)) {
     const chp = String(def.chp ?? '');
     const typ = String(def.typ ?? '');
-    if (chp === '' || !looseEquals(def.etp, etape)) continue;
+    if (chp === '' || isMOTdePASSE(def)) continue;
     if (TYPES_NON_COPIES.has(typ) || typ.startsWith('finir') || TYPES_NON_COPIES_PAR_KIND[kind].has(typ)) continue;
-    const element = document.getElementById(chp);
-    if (typ === 'check' || typ === 'deroulant' || (element instanceof HTMLInputElement && element.type === 'checkbox')) {
+    const element = controleDUformulaire(chp);
+    if (element instanceof HTMLInputElement && element.type === 'checkbox') {
       // A switch is a tick box too: its value attribute would only ever say "on".
-      record[chp] = element instanceof HTMLInputElement && element.checked ? 'Oui' : 'Non';
+      record[chp] = element.checked ? 'Oui' : 'Non';
+    } else if (typ === 'check' || typ === 'deroulant') {
+      continue;
     } else if (
       element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement
     ) {
@@ -120,7 +124,7 @@ export function copieFORMdansSAISIE(definitions: unknown, etape: number, record:
  * the post in hand is being saved with (loose comparison).
  */
 export function isNUMEROposteDEJApris(poste: SAISIE): boolean {
-  const champ = document.getElementById('numero');
+  const champ = controleDUformulaire('numero');
   const numero =
     champ instanceof HTMLInputElement || champ instanceof HTMLSelectElement || champ instanceof HTMLTextAreaElement
       ? champ.value
@@ -128,8 +132,9 @@ export function isNUMEROposteDEJApris(poste: SAISIE): boolean {
   const history = Array.isArray(state.posteHISTORIQUE) ? state.posteHISTORIQUE : [];
   return history.some(
     (other) =>
-      // The post's own earlier entry (same reference) is the post itself, not a post holding its number.
-      !isSameRecord(other, poste) &&
+      // The post's own entry (same reference, or same local identity) is the post itself, not a
+      // post holding its number.
+      !memeSAISIE(other, poste) &&
       looseEquals(other.ref_detenteur, state.USER_REF_DETENTEUR) &&
       looseEquals(other.numero, numero) &&
       looseEquals(other.couleur, poste.couleur) &&
@@ -292,13 +297,6 @@ function etatOf(record: SAISIE): number {
 
 function isEtat(record: SAISIE, ...etats: number[]): boolean {
   return etats.some((etat) => looseEquals(record.etat, etat));
-}
-
-/** The same record: both carry the same reference of their own (0 and the empty text are none). */
-function isSameRecord(a: SAISIE, b: SAISIE): boolean {
-  const ref = b.ref;
-  if (ref === undefined || ref === null || ref === '' || looseEquals(ref, 0)) return false;
-  return looseEquals(a.ref, ref);
 }
 
 // The finish rows and radio rows of the built forms call these.

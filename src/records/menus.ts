@@ -7,6 +7,7 @@ import { edition } from '../shell/settings';
 import { prepareFORM } from '../screens/prepareFORM';
 import { NONIDENTIFIE } from '../sync/identification';
 import { checkDROITS, checkNIVEAU } from '../sync/rights';
+import { MODIFIERprofil } from '../sync/profile';
 import { openActionSheet, type ActionSheetButton } from '../ui/actionSheet';
 import { effaceobsENCOURS } from './records';
 import { CONFIRMdelCOMPTAGE, continuerCOMPTAGE, etapeSUIVANTE, nouveauCOMPTAGE } from './counting';
@@ -46,13 +47,7 @@ export const CHOIX_MENU: Readonly<Record<string, ChoixMENU>> = {
       gotoGPS(0);
     },
   },
-  new_profil: {
-    droits: null,
-    action: () => {
-      state.type_saisie_ENCOURS = 'profil';
-      Showpage('new_profil');
-    },
-  },
+  new_profil: { droits: null, action: () => void MODIFIERprofil() },
   identification: { droits: null, action: () => fn.load('identification') },
   doADMINdatasOBS: ouvre('datas', 'ADMINdatasOBS'),
   doADMINdatasINCIV: ouvre('datas', 'ADMINdatasINCIV'),
@@ -189,10 +184,14 @@ function historique(droits: ChoixMENU['droits'], kind: string, page: string): Ch
   };
 }
 
-/** Starts an observation of that kind from an empty observation in hand. */
+/**
+ * Starts an observation of that kind from an empty observation in hand. An observation in progress
+ * is not emptied without the user's answer (kept for later, or dropped).
+ */
 async function nouvelleOBS(typ: 'VIVANT' | 'MORT' | 'INDICE'): Promise<void> {
-  effaceobsENCOURS();
-  const observations: Record<string, unknown> = await import('./observations');
-  const openOBS = observations.openOBS;
-  if (typeof openOBS === 'function') (openOBS as (typ: string) => unknown)(typ);
+  const [observations, { avantREMPLACERencours }] = await Promise.all([import('./observations'), import('./recordModel')]);
+  avantREMPLACERencours('obs', () => {
+    effaceobsENCOURS();
+    observations.openOBS(typ);
+  });
 }

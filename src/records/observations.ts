@@ -1,4 +1,5 @@
 /** Observation entry: starting an observation, its species header and the choice dialogs that fill it. */
+import { valeurPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { BringPageTop, Showpage } from '../shell/navigation';
@@ -108,7 +109,7 @@ export function refOBS(membre: unknown, millisecondes: number): string {
 export function updateTITREobs(): HTMLElement {
   const obs = state.obsENCOURS;
   const type = String(obs.type ?? '');
-  const choix = modeOBS() === 'tolvarine' ? (PAGES_TOLVARINE[type] ?? SIMPLE) : SIMPLE;
+  const choix = modeOBS() === 'tolvarine' ? (valeurPROPRE(PAGES_TOLVARINE, type) ?? SIMPLE) : SIMPLE;
 
   const titre = document.getElementById('title_new_obs');
   if (titre !== null) {
@@ -122,7 +123,7 @@ export function updateTITREobs(): HTMLElement {
     h('span', { class: 'obsTITREactions' }, [
       h('img', {
         class: 'obsTITREfiche',
-        attrs: { src: `img/icons/ficheESPECE${SUFFIXE_FICHE[type] ?? ''}.png`, alt: 'Fiche espèce', role: 'button' },
+        attrs: { src: `img/icons/ficheESPECE${valeurPROPRE(SUFFIXE_FICHE, type) ?? ''}.png`, alt: 'Fiche espèce', role: 'button' },
         on: { click: () => Zopen(lien) },
       }),
       h('button', {

@@ -9,7 +9,9 @@ import { rotateCSS } from '../shell/pageHelpers';
 import { myNavigator, Showpage } from '../shell/navigation';
 import { cleAMENAGEMENT, isSANScouleur } from './facilityTypes';
 import type { SAISIE, TYPE_AMENAGEMENT } from './types';
-import { texte } from '../shell/texts';
+import { memeSAISIE, RECORD_KINDS, reprendreDEhistorique, type RecordKind } from './records';
+import { avantREMPLACERencours, SAISIE_KINDS } from './recordModel';
+import { ecritPROPRE, texte, valeurPROPRE } from '../shell/texts';
 import { recupKeyFromHISTORYbyREFbattue } from '../sync/histories';
 
 export const MSG_AUCUN_POSTE_PROCHE = '\u00a0\u00a0Aucun poste ou élément à moins de 2km...';
@@ -51,13 +53,14 @@ export function doLISTpostesPROCHES(ref: unknown, lon: string | number, lat: str
  * Normalises the type, colour and sector of the posts it reads.
  */
 export function doLISTINGhistoPOSTE(): Node {
+  // The post in hand is shown with its type read as 'autre' when it has none, but keeps its own
+  // fields: its form would otherwise offer the type "AUTRE" the user never chose.
   const enCours = state.posteENCOURS;
-  if (texte(enCours.type) === '') enCours.type = 'autre';
-  if (enCours.couleur === undefined || enCours.couleur === null || enCours.couleur === '' || enCours.couleur === 0) enCours.couleur = '';
 
   const items: HTMLElement[] = [];
   const etatEnCours = Number(enCours.etat);
-  if ((etatEnCours === 1 || etatEnCours === 2) && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE)) {
+  const enCoursMONTRE = (etatEnCours === 1 || etatEnCours === 2) && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE);
+  if (enCoursMONTRE) {
     items.push(itemENCOURS(enCours));
     state.lakeyTODELpo = -1;
   }
@@ -71,7 +74,9 @@ export function doLISTINGhistoPOSTE(): Node {
   const historique: unknown = state.posteHISTORIQUE;
   (Array.isArray(historique) ? (historique as SAISIE[]) : []).forEach((poste, k) => {
     if (poste === null || typeof poste !== 'object') return;
-    if (!toutes && (!egalLOOSE(poste.ref_detenteur, state.USER_REF_DETENTEUR) || egalLOOSE(poste.ref, enCours.ref))) return;
+    // Only the post's own entry stands for the in-progress item: posts not numbered by the server
+    // (reference 0) are other posts, and a template in hand stands for none.
+    if (!toutes && (!egalLOOSE(poste.ref_detenteur, state.USER_REF_DETENTEUR) || (enCoursMONTRE && memeSAISIE(poste, enCours)))) return;
     if (texte(poste.type) === '') poste.type = 'autre';
     if (isSANScouleur(poste.couleur)) poste.couleur = '';
     if (texte(poste.secteur) === '') poste.secteur = '1';
@@ -234,20 +239,14 @@ export function getNBprelevESPECEbattue(ref: unknown): Record<string, number> {
   for (const prelev of Array.isArray(state.prelevHISTORIQUE) ? state.prelevHISTORIQUE : []) {
     if (prelev === null || typeof prelev !== 'object' || !egalLOOSE(prelev.ref_battue, ref) || !(Number(prelev.etat) > 0)) continue;
     const espece = texte(prelev.espece);
-    comptes[espece] = (Object.hasOwn(comptes, espece) ? comptes[espece] : 0) + 1;
+    ecritPROPRE(comptes, espece, (valeurPROPRE(comptes, espece) ?? 0) + 1);
   }
   return comptes;
 }
 
-/** Makes the history post at that index (not finished yet) the post being entered and opens its form. */
+/** Makes a copy of the history post at that index (not finished yet) the post being entered and opens its form. */
 export function reopenPOSTE(k: number | string): void {
-  const index = Number(k);
-  const poste = state.posteHISTORIQUE[index];
-  if (poste === undefined) return;
-  state.posteENCOURS = poste;
-  state.type_saisie_ENCOURS = 'poste';
-  state.lakeyTODELpo = index;
-  Showpage('new_poste');
+  reopenSAISIE('poste', k);
 }
 
 /** Opens the sheet of the kill at that index of the history. */
@@ -258,16 +257,53 @@ export function detailPRELEV(k: number | string): void {
   Showpage('detail_prelev');
 }
 
-/** Makes the unfinished kill at that index the one being entered, edited from its hunt's sheet. */
+/** Makes a copy of the unfinished kill at that index the one being entered, edited from its hunt's sheet. */
 export function reopenPRELEV(k: number | string): void {
+  reopenSAISIE('prelev', k, () => {
+    state.type_edit_prelev_battue = 4;
+  });
+}
+
+/**
+ * Opens the entry page of the history record at that index with a copy of it in hand: the kind in
+ * hand and the kind's deletion index follow it. An unfinished record in hand is not replaced
+ * without the user's answer; the same record already in hand keeps what was typed into it since.
+ */
+export function reopenSAISIE(kind: RecordKind, k: number | string, avantPAGE?: () => void): void {
   const index = Number(k);
-  const prelev = state.prelevHISTORIQUE[index];
-  if (prelev === undefined) return;
-  state.prelevENCOURS = prelev;
-  state.type_saisie_ENCOURS = 'prelev';
-  state.lakeyTODELp = index;
-  state.type_edit_prelev_battue = 4;
-  Showpage('new_prelev');
+  const { historique, enCours } = RECORD_KINDS[kind];
+  const history: unknown = state[historique];
+  const entree = Array.isArray(history) && Number.isInteger(index) && index >= 0 ? (history[index] as SAISIE | undefined) : undefined;
+  if (entree === undefined || entree === null || typeof entree !== 'object') return;
+  avantREMPLACERencours(kind, () => {
+    // "Garder" may have put the record in hand into the history: the entry is found again.
+    const actuelle = (state[historique] as unknown[]).indexOf(entree);
+    if (actuelle < 0) return;
+    if (!memeSAISIE(state[enCours], entree) && !reprendreDEhistorique(kind, actuelle)) return;
+    state.type_saisie_ENCOURS = kind;
+    const lakey = SAISIE_KINDS[kind].lakeyTODEL;
+    if (lakey !== null) state[lakey] = actuelle;
+    avantPAGE?.();
+    Showpage(`new_${kind}`);
+  }, entree);
+}
+
+/**
+ * The edit button of a record sheet: the record in hand opens its form as it is; a history record
+ * is reopened as a copy (kills edited from a sheet come back to their hunt's sheet).
+ */
+export function reopenDEPUISfiche(kind: RecordKind, record: unknown): void {
+  const { historique, enCours } = RECORD_KINDS[kind];
+  if (record === state[enCours]) {
+    state.type_saisie_ENCOURS = kind;
+    Showpage(`new_${kind}`);
+    return;
+  }
+  const history: unknown = state[historique];
+  const index = Array.isArray(history) ? history.indexOf(record) : -1;
+  if (index < 0) return;
+  if (kind === 'prelev') reopenPRELEV(index);
+  else reopenSAISIE(kind, index);
 }
 
 /** Opens the sheet of the observation at that index of the history. */
@@ -311,7 +347,9 @@ export async function prepareHISTORIQUEposte(): Promise<void> {
     (poste) => poste !== null && typeof poste === 'object' && (toutes || egalLOOSE(poste.ref_detenteur, state.USER_REF_DETENTEUR)),
   ).length;
   const enCours = state.posteENCOURS;
-  if (Number(enCours.etat) > 0 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE)) count += 1;
+  // A post reopened from the history is that entry: counted once.
+  const dejaCOMPTE = state.posteHISTORIQUE.some((poste) => memeSAISIE(poste, enCours));
+  if (Number(enCours.etat) > 0 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE) && !dejaCOMPTE) count += 1;
   ecrire('nbHISTOposte', String(count));
 
   const surAPPLI = edition.appliOUsite === 0;
@@ -348,7 +386,7 @@ export function doLISTINGhistoOBS(): Node {
     if (aPHOTO(obs)) titre.push(camera());
     const quand = [texte(obs.date), texte(obs.heure)].filter((t) => t !== '').join(' ');
     const cause = texte(obs.cause_mort);
-    const sousTitre = `${LIBELLES_KIND_OBS[texte(obs.type)] ?? 'Observation'}${cause === '' ? '' : ` (${cause})`}${quand === '' ? '' : ` - ${quand}`}`;
+    const sousTitre = `${valeurPROPRE(LIBELLES_KIND_OBS, texte(obs.type)) ?? 'Observation'}${cause === '' ? '' : ` (${cause})`}${quand === '' ? '' : ` - ${quand}`}`;
     const item = ligne(() => detailOBS(k), etat < 6 ? image('img/MAPwarning.png') : symbole(`obs${texte(obs.type)}`), [
       h('span', { class: 'posteLISTEtitre' }, titre),
       h('span', { class: 'posteLISTEsoustitre' }, [sousTitre, ' ', h('small', { text: `(id:${texte(obs.id)})` })]),
@@ -506,10 +544,14 @@ function itemPROCHE(
 }
 
 function itemENCOURS(poste: SAISIE): HTMLElement {
-  const titre = texte(poste.type) === 'poste' ? `En cours : POSTE #${texte(poste.numero)}` : `En cours : ${texte(poste.type).toUpperCase()}`;
+  const type = texte(poste.type) === '' ? 'autre' : texte(poste.type);
+  const titre = type === 'poste' ? `En cours : POSTE #${texte(poste.numero)}` : `En cours : ${type.toUpperCase()}`;
   const contenu: Node[] = [document.createTextNode(titre)];
   if (aPHOTO(poste)) contenu.push(camera());
-  return ligne(() => Showpage('new_poste'), image('img/MAPwarning.png'), [h('span', { class: 'posteLISTEtitre' }, contenu)], h('span'));
+  return ligne(() => {
+    state.type_saisie_ENCOURS = 'poste';
+    Showpage('new_poste');
+  }, image('img/MAPwarning.png'), [h('span', { class: 'posteLISTEtitre' }, contenu)], h('span'));
 }
 
 function itemHISTORIQUE(poste: SAISIE, k: number, toutes: boolean): HTMLElement {

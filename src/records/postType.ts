@@ -6,6 +6,7 @@ import { registerFormActions } from '../screens/formFields';
 import { isAMENAGEMENTdisponible } from './facilityTypes';
 import { egalLOOSE } from './postLists';
 import type { SAISIE, TYPE_AMENAGEMENT } from './types';
+import { memeSAISIE } from './records';
 import { texte } from '../shell/texts';
 
 /** The geometry kinds an element can be drawn as. */
@@ -14,19 +15,14 @@ export type CodTyp = 'elem' | 'point' | 'nuage' | 'line' | 'poly';
 /** Types shown with their colour in the summary box. */
 const TYPES_AVEC_COULEUR: ReadonlySet<string> = new Set(['poste', 'point', 'ligne', 'surface']);
 
-/** The first choice, opened by a tap on the summary box: post, facility or other element. */
+/**
+ * The first choice, opened by a tap on the summary box: post, facility or other element. The post
+ * keeps its type and colour until a choice is made: "Annuler", or leaving any dialog of the chain
+ * without a choice, leaves them as they were.
+ */
 export function askFORtype_poste(): void {
-  const poste = posteEnCours();
-  poste.type = '';
   ouvrirCHOIX("Type de poste ou aménagement ?", [
-    {
-      text: 'Poste',
-      action: () => {
-        setValeur('kml_coords', '');
-        poste.type = 'poste';
-        askFORtype_couleur_poste();
-      },
-    },
+    { text: 'Poste', action: () => askFORtype_couleur_poste() },
     { text: 'Aménagement', action: () => askFORtype_element('elem') },
     { text: 'Autre', action: () => askFORtype_amenagement_AUTRE() },
     { text: 'Annuler' },
@@ -35,7 +31,6 @@ export function askFORtype_poste(): void {
 
 /** The geometry-kind choice of an element that is neither a post nor a facility. */
 export function askFORtype_amenagement_AUTRE(): void {
-  posteEnCours().type = '';
   ouvrirCHOIX("Type d'élément ?", [
     { text: 'Point', action: () => askFORtype_element('point') },
     { text: 'Nuage Points', action: () => askFORtype_element('nuage') },
@@ -56,10 +51,14 @@ export function askFORtype_element(codTyp: CodTyp | string): void {
   ouvrirCHOIX('Type  ?', boutons);
 }
 
-/** The colour choice of a hunting post: one button per post type with a colour, offered or not. */
+/**
+ * The colour choice of a hunting post: one button per post type with a colour, offered or not. A
+ * colour makes the record a hunting post of that colour, drawn as a point: a drawing made for a
+ * line, area or cloud no longer counts, and the geometry kind becomes 'poste', so that the
+ * territory check of posts applies again.
+ */
 export function askFORtype_couleur_poste(): void {
   const poste = posteEnCours();
-  poste.couleur = '';
   const boutons: DialogButton[] = [];
   typesDISPONIBLES().forEach(([type]) => {
     if (type.codTyp !== 'poste' || texte(type.couleur) === '') return;
@@ -67,6 +66,9 @@ export function askFORtype_couleur_poste(): void {
     boutons.push({
       text: texte(couleur),
       action: () => {
+        setValeur('kml_coords', '');
+        poste.type = 'poste';
+        poste.cat = 'poste';
         poste.couleur = couleur;
         updateRESUMEtype_poste();
       },
@@ -110,7 +112,7 @@ export function updateRESUMEtype_poste(): void {
   } else {
     setValeur('couleur', 0);
   }
-  if (etat(poste) < 2) setValeur('numero', prochainNUMEROposte(poste));
+  if (etat(poste) < 2) setValeur('numero', numeroPROPOSE(poste));
   if (rowNumero !== null) rowNumero.hidden = false;
 
   setValeur('type', type);
@@ -123,22 +125,41 @@ export function updateRESUMEtype_poste(): void {
 /**
  * The next free number of the holder's posts of that type and colour: 1 plus the highest number
  * found (leading digits of `numero`), 1 when none. A colour 0 counts the posts of every colour.
+ * The post's own history entry (a post reopened from its history) is not another post.
  */
 export function prochainNUMEROposte(poste: { type?: unknown; couleur?: unknown; [field: string]: unknown }): number {
-  const historique: unknown = state.posteHISTORIQUE;
-  const toutesCouleurs = egalLOOSE(poste.couleur, 0);
   let suivant = 1;
-  for (const entree of Array.isArray(historique) ? (historique as SAISIE[]) : []) {
-    if (entree === null || typeof entree !== 'object' || !Object.hasOwn(entree, 'user_id')) continue;
-    if (!egalLOOSE(entree.ref_detenteur, state.USER_REF_DETENTEUR)) continue;
-    if (!egalLOOSE(entree.type, poste.type)) continue;
-    if (!toutesCouleurs && !egalLOOSE(entree.couleur, poste.couleur)) continue;
+  for (const entree of autresPOSTES(poste)) {
     const chiffres = /^\s*(\d+)/.exec(texte(entree.numero));
     if (chiffres === null) continue;
     const numero = Number(chiffres[1]);
     if (numero >= suivant) suivant = numero + 1;
   }
   return suivant;
+}
+
+/**
+ * The number proposed for the post: its own number while no other of the holder's posts of the same
+ * type and colour holds it (a reopened post keeps its number), else the next free one.
+ */
+export function numeroPROPOSE(poste: SAISIE): number | string {
+  const actuel = texte(poste.numero).trim();
+  if (actuel === '' || !/^\d+/.test(actuel) || Number(/^\d+/.exec(actuel)?.[0]) < 1) return prochainNUMEROposte(poste);
+  const pris = autresPOSTES(poste).some((entree) => egalLOOSE(entree.numero, poste.numero) || texte(entree.numero).trim() === actuel);
+  return pris ? prochainNUMEROposte(poste) : actuel;
+}
+
+/** The holder's other posts of the post's type and colour (any colour for the colour 0) in the history. */
+function autresPOSTES(poste: { type?: unknown; couleur?: unknown; [field: string]: unknown }): SAISIE[] {
+  const historique: unknown = state.posteHISTORIQUE;
+  const toutesCouleurs = egalLOOSE(poste.couleur, 0);
+  return (Array.isArray(historique) ? (historique as SAISIE[]) : []).filter((entree) => {
+    if (entree === null || typeof entree !== 'object' || !Object.hasOwn(entree, 'user_id')) return false;
+    if (memeSAISIE(entree, poste as SAISIE)) return false;
+    if (!egalLOOSE(entree.ref_detenteur, state.USER_REF_DETENTEUR)) return false;
+    if (!egalLOOSE(entree.type, poste.type)) return false;
+    return toutesCouleurs || egalLOOSE(entree.couleur, poste.couleur);
+  });
 }
 
 registerFormActions({ askFORtype_poste });

@@ -7,8 +7,11 @@ import { AFFICHEinfo, hideDialog, showDialog } from '../shell/feedback';
 import { Showpage, voirPHOTO } from '../shell/navigation';
 import { urlIMAGE } from '../sync/request';
 import { adresseLOCALEphoto } from './postPhotos';
-import { createPageDialog } from '../ui/dialogs';
-import { aREFbattue, effaceENCOURS, identiteSAISIE, refLOCALE, type RecordKind } from './records';
+import { confirmDialog, createPageDialog } from '../ui/dialogs';
+import {
+  aREFbattue, effaceENCOURS, garderENCOURS, identiteSAISIE, indexDANShistorique, memeSAISIE, RECORD_KINDS, refLOCALE,
+  type RecordKind,
+} from './records';
 import type { PHOTO, PHOTO_SLOT, SAISIE } from './types';
 
 /** Every record kind, the two damage kinds included (they have a template and photos, no history). */
@@ -268,8 +271,17 @@ export function askNEWprelev(): void {
 /**
  * Starts a new kill in `prelevENCOURS` from its template: standalone (`ref_battue` '0') for 0, or
  * attached to the driven hunt in hand for 1; the kind in hand becomes 'prelev' and its entry page opens.
+ * A kill begun and never kept is offered to be taken up again first.
  */
 export function initPRELEV(avecBATTUE: number | string, espece = ''): void {
+  avantNOUVELLEsaisie('prelev', () => nouveauPRELEV(avecBATTUE, espece), () => {
+    state.type_saisie_ENCOURS = 'prelev';
+    state.creationOUmodif = 1;
+    Showpage('new_prelev');
+  });
+}
+
+function nouveauPRELEV(avecBATTUE: number | string, espece: string): void {
   effaceENCOURS('prelev');
   const record = identiteSAISIE('prelev');
   record.ref_battue = sameValue(avecBATTUE, 1) ? refBATTUEenCOURS() : '0';
@@ -310,12 +322,18 @@ export function askNEWinciv(): void {
 
 function nouvelleSAISIE(kind: 'battue' | 'poste' | 'inciv', page: string): void {
   if (!checkNEWsaisie(kind)) return;
-  effaceENCOURS(kind);
-  identiteSAISIE(kind);
-  state.type_saisie_ENCOURS = kind;
-  // A new record is being created, whatever an earlier one left in the form mode.
-  state.creationOUmodif = 1;
-  Showpage(page);
+  const ouvrir = (): void => {
+    state.type_saisie_ENCOURS = kind;
+    // A new record is being created, whatever an earlier one left in the form mode.
+    state.creationOUmodif = 1;
+    Showpage(page);
+  };
+  // A record begun and never kept is offered to be taken up again rather than thrown away.
+  avantNOUVELLEsaisie(kind, () => {
+    effaceENCOURS(kind);
+    identiteSAISIE(kind);
+    ouvrir();
+  }, ouvrir);
 }
 
 /**
@@ -352,6 +370,93 @@ export function installDIALOGSsaisie(): void {
   }
 }
 
+// ----- Replacing the record in hand -------------------------------------------------------------
+
+/** The question asked before another record takes the place of an unfinished record in hand. */
+export const TEXTES_REMPLACER_ENCOURS: Readonly<Record<RecordKind, string>> = {
+  prelev: "Vous avez un prélèvement en cours de saisie (non terminé). Voulez-vous le garder pour le terminer plus tard, ou l'abandonner ?",
+  battue: "Vous avez une battue en cours de saisie (non terminée). Voulez-vous la garder pour la terminer plus tard, ou l'abandonner ?",
+  poste: "Vous avez un poste en cours de saisie (non terminé). Voulez-vous le garder pour le terminer plus tard, ou l'abandonner ?",
+  obs: "Vous avez une observation en cours de saisie (non terminée). Voulez-vous la garder pour la terminer plus tard, ou l'abandonner ?",
+  inciv: "Vous avez une incivilité en cours de saisie (non terminée). Voulez-vous la garder pour la terminer plus tard, ou l'abandonner ?",
+};
+
+/**
+ * Runs `suite`, which puts another record in hand of that kind, once the record in hand may give
+ * way: at once when it is not in progress (state 1 or 2) or is that same record (`cible`);
+ * otherwise after the user's answer: "Garder" keeps it in its history for later, "Abandonner"
+ * drops what is in hand (a record reopened from its history keeps its entry there), "Annuler"
+ * (or Escape) changes nothing and does not run `suite`.
+ */
+export function avantREMPLACERencours(kind: RecordKind, suite: () => void, cible: SAISIE | null = null): void {
+  const enCours = state[SAISIE_KINDS[kind].enCours];
+  if (!isSAISIEinachevee(enCours) || (cible !== null && memeSAISIE(enCours, cible))) {
+    suite();
+    return;
+  }
+  confirmDialog({
+    title: 'ATTENTION',
+    content: TEXTES_REMPLACER_ENCOURS[kind],
+    type: 'red',
+    buttons: [
+      { text: 'Garder', btnClass: 'blue', action: () => { garderENCOURS(kind); suite(); } },
+      { text: 'Abandonner', btnClass: 'red', action: () => { effaceENCOURS(kind); suite(); } },
+      { text: 'Annuler' },
+    ],
+  });
+}
+
+/** The question asked before a new record replaces a record in hand that was begun and never kept. */
+export const TEXTE_REPRENDRE_BROUILLON = "Vous avez commencé une saisie qui n'a pas été terminée. Voulez-vous la reprendre ?";
+
+/**
+ * What a record gets before anything is entered, not what the user began: its start (creation,
+ * author, holder, local identity, hunt link) and the position the fixes give every record in hand
+ * that has none.
+ */
+const CHAMPS_IDENTITE: ReadonlySet<string> = new Set([
+  'ref_battue', 'ref_locale', 'date_crea', 'heure_crea', 'user_id', 'user_nom', 'ref_detenteur', 'ref_membre', 'gps',
+]);
+
+/**
+ * A record in hand that was begun but never kept (state 0 with something typed, ticked, chosen or
+ * photographed): starting a new record would silently throw it away.
+ */
+export function isBROUILLON(kind: RecordKind): boolean {
+  const record = state[SAISIE_KINDS[kind].enCours];
+  if (record === null || typeof record !== 'object' || etatSAISIE(record) !== ETAT.NOUVEAU) return false;
+  const template = RECORD_KINDS[kind].template() as Record<string, unknown>;
+  return Object.keys(record).some((field) => {
+    if (CHAMPS_IDENTITE.has(field)) return false;
+    const value = record[field];
+    if (!Object.hasOwn(template, field)) return value !== undefined && value !== null && value !== '';
+    return JSON.stringify(value) !== JSON.stringify(template[field]);
+  });
+}
+
+/**
+ * Starts a new record of that kind (`nouvelle`), after `avantREMPLACERencours` for a record in
+ * progress; a record begun and never kept is offered first: "Reprendre" runs `reprendre` with
+ * it, "Nouvelle saisie" drops it and starts the new one, Escape does neither.
+ */
+export function avantNOUVELLEsaisie(kind: RecordKind, nouvelle: () => void, reprendre: () => void): void {
+  avantREMPLACERencours(kind, () => {
+    if (!isBROUILLON(kind)) {
+      nouvelle();
+      return;
+    }
+    confirmDialog({
+      title: 'ATTENTION',
+      content: TEXTE_REPRENDRE_BROUILLON,
+      type: 'blue',
+      buttons: [
+        { text: 'Reprendre', btnClass: 'blue', action: reprendre },
+        { text: 'Nouvelle saisie', btnClass: 'red', action: () => { effaceENCOURS(kind); nouvelle(); } },
+      ],
+    });
+  });
+}
+
 // ----- Deleting a record ------------------------------------------------------------------------
 
 export function runDELETEbattue(): void {
@@ -376,9 +481,10 @@ export function runDELETEinciv(): void {
 
 /**
  * Deletes the record of the kind that the user is viewing or entering: the history entry at the
- * kind's deletion index when it is set, and the record in hand when no index is set or when it is
- * that same record (same reference). A driven hunt takes its kills with it. Every changed record
- * and list is saved; the deletion index goes back to -1.
+ * kind's deletion index when it is set, else the record in hand together with its own history entry
+ * (a record reopened from its history is a copy of that entry). The record in hand is started
+ * afresh when it is the deleted record (same reference, or same local identity). A driven hunt
+ * takes its kills with it. Every changed record and list is saved; the deletion index goes back to -1.
  */
 export function runDELETE(kind: RecordKind): void {
   const model = SAISIE_KINDS[kind];
@@ -389,17 +495,23 @@ export function runDELETE(kind: RecordKind): void {
   const enCours = state[model.enCours];
   const inHistory = Number.isInteger(index) && index >= 0 && index < history.length;
   const deleted: SAISIE = inHistory ? history[index] : { ...enCours };
+  const entree = inHistory ? index : enCoursVIDE(enCours) ? -1 : indexDANShistorique(history, enCours);
 
-  if (inHistory) {
-    history.splice(index, 1);
+  if (entree >= 0) {
+    const [removed] = history.splice(entree, 1);
     state[historique] = history;
     saveSTORAGE(historique, JSON.stringify(history));
     const detail = model.detail;
-    if (detail !== null && sameValue(state[detail], index)) state[detail] = null;
+    if (detail !== null && (sameValue(state[detail], entree) || (state[detail] as unknown) === removed)) state[detail] = null;
   }
-  if (!inHistory || memeReference(deleted, enCours)) effaceENCOURS(kind);
+  if (!inHistory || memeSAISIE(deleted, enCours)) effaceENCOURS(kind);
   if (kind === 'battue') deletePRELEVSdeBATTUE(deleted.ref_battue);
   state[lakey] = -1;
+}
+
+/** The template in hand: nothing was started, so it stands for no history entry. */
+function enCoursVIDE(record: SAISIE): boolean {
+  return etatSAISIE(record) === ETAT.NOUVEAU && (record.ref === undefined || record.ref === null || sameValue(record.ref, 0) || record.ref === '' || record.ref === '0');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -418,13 +530,6 @@ function deletePRELEVSdeBATTUE(lien: unknown): void {
     saveSTORAGE('prelevHISTORIQUE', JSON.stringify(kept));
   }
   if (sameValue(state.prelevENCOURS.ref_battue, lien)) effaceENCOURS('prelev');
-}
-
-/** Two records that carry the same reference of their own (0 and the empty text are none). */
-function memeReference(a: SAISIE, b: SAISIE): boolean {
-  const ref = a.ref;
-  if (ref === undefined || ref === null || ref === '' || sameValue(ref, 0) || ref === '0') return false;
-  return sameValue(ref, b.ref);
 }
 
 /**

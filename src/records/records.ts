@@ -80,23 +80,86 @@ export function effaceTOUSlesENCOURS(): void {
 }
 
 /**
- * Puts a copy of the record being entered of that kind into its history (in place of the entry
- * with the same reference, when there is one, so that a record finished twice is kept once),
- * saves the history, then starts the record in hand afresh and saves it.
+ * Puts a copy of the record being entered of that kind into its history, in place of its own
+ * entry when it has one (the same reference, or for a record the server has not numbered yet the
+ * same local identity, so that a record reopened and finished is kept once), saves the history,
+ * then starts the record in hand afresh and saves it.
  */
 export function addHISTORIQUE(kind: RecordKind): void {
   const entry = RECORD_KINDS[kind];
   const record = copyOf(state[entry.enCours]);
   const history = Array.isArray(state[entry.historique]) ? state[entry.historique] : [];
-  // A record the server has not numbered yet is found again by the local identity it got when started.
-  const index = hasReference(record)
-    ? recupKeyFromHISTORYbyREF(history, record.ref)
-    : hasLocalIdentity(record) ? lastIndexByLocalIdentity(history, record.ref_locale) : -1;
+  const index = indexDANShistorique(history, record);
   if (index >= 0) history[index] = record;
   else history.push(record);
   state[entry.historique] = history;
   saveSTORAGE(entry.historique, JSON.stringify(history));
   effaceENCOURS(kind);
+}
+
+/**
+ * Keeps the unfinished record in hand of that kind for later: it goes into its history at state 1
+ * (in place of its own entry) and the record in hand starts afresh. A record in hand that is no
+ * record in progress is left alone.
+ */
+export function garderENCOURS(kind: RecordKind): void {
+  const record = state[RECORD_KINDS[kind].enCours];
+  const etat = Number(record.etat);
+  if (etat !== 1 && etat !== 2) return;
+  record.etat = 1;
+  addHISTORIQUE(kind);
+}
+
+/**
+ * Makes a copy of a history entry the record in hand of that kind, and saves it. The object in
+ * hand is refilled in place (whoever holds it keeps holding the record in hand); the history entry
+ * itself is never in hand, so that leaving, deleting or finishing the copy cannot empty or
+ * duplicate it. An entry the server has not numbered and that has no local identity (one kept by an
+ * earlier version) gets one first (the history is then saved), which the copy shares: finishing or
+ * deleting the copy finds its own entry by it.
+ */
+export function reprendreDEhistorique(kind: RecordKind, index: number): boolean {
+  const entry = RECORD_KINDS[kind];
+  const history = Array.isArray(state[entry.historique]) ? state[entry.historique] : [];
+  const source = Number.isInteger(index) && index >= 0 ? history[index] : undefined;
+  if (source === undefined || source === null || typeof source !== 'object') return false;
+  if (!hasReference(source) && texteIDlocal(source) === '') {
+    source.ref_locale = refLOCALE();
+    saveSTORAGE(entry.historique, JSON.stringify(history));
+  }
+  const copy = copyOf(source);
+  const record = state[entry.enCours] as SAISIE | null | undefined;
+  if (record !== null && typeof record === 'object') {
+    for (const field of Object.keys(record)) delete record[field];
+    Object.assign(record, copy);
+  } else {
+    state[entry.enCours] = copy;
+  }
+  saveSTORAGE(entry.enCours, JSON.stringify(state[entry.enCours]));
+  return true;
+}
+
+/**
+ * The same record: both carry the same reference of their own or, when the server has not
+ * numbered them, the same local identity. A record without either is only itself.
+ */
+export function memeSAISIE(a: SAISIE | null | undefined, b: SAISIE | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a === b) return true;
+  if (hasReference(a) || hasReference(b)) return hasReference(a) && hasReference(b) && looseRef(a.ref, b.ref);
+  const local = texteIDlocal(a);
+  return local !== '' && local === texteIDlocal(b);
+}
+
+/** Index of the record's own entry in a history (see `memeSAISIE`), the last one when several; -1 when none. */
+export function indexDANShistorique(history: readonly unknown[], record: SAISIE): number {
+  if (hasReference(record)) return recupKeyFromHISTORYbyREF(history, record.ref);
+  if (texteIDlocal(record) === '') return -1;
+  for (let k = history.length - 1; k >= 0; k--) {
+    const other = history[k] as SAISIE | null | undefined;
+    if (other !== null && typeof other === 'object' && memeSAISIE(other, record)) return k;
+  }
+  return -1;
 }
 
 /**
@@ -166,18 +229,6 @@ export function aREFbattue(battue: SAISIE | null | undefined): boolean {
 
 // ---------------------------------------------------------------------------------------------
 
-function hasLocalIdentity(record: SAISIE): boolean {
-  return typeof record.ref_locale === 'string' && record.ref_locale !== '';
-}
-
-function lastIndexByLocalIdentity(history: readonly SAISIE[], local: unknown): number {
-  for (let k = history.length - 1; k >= 0; k--) {
-    const entry = history[k];
-    if (entry !== null && typeof entry === 'object' && entry.ref_locale === local && !hasReference(entry)) return k;
-  }
-  return -1;
-}
-
 /** A deep copy: the history entry never shares objects (its photo slots) with the record in hand. */
 function copyOf(record: SAISIE): SAISIE {
   return JSON.parse(JSON.stringify(record)) as SAISIE;
@@ -186,5 +237,15 @@ function copyOf(record: SAISIE): SAISIE {
 /** A record that has a reference of its own (0 and the empty text are none). */
 function hasReference(record: SAISIE): boolean {
   const ref = record.ref;
-  return ref !== undefined && ref !== null && ref !== '' && !sameValue(ref, 0);
+  return ref !== undefined && ref !== null && String(ref).trim() !== '' && !sameValue(ref, 0) && String(ref).trim() !== '0';
+}
+
+/** References compare loosely: the text '12' is the number 12. */
+function looseRef(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a).trim() !== '' && String(a).trim() === String(b).trim();
+}
+
+function texteIDlocal(record: SAISIE): string {
+  const value = Object.hasOwn(record, 'ref_locale') ? record.ref_locale : undefined;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

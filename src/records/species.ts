@@ -5,7 +5,7 @@ import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
 import { Showpage, afficheNAVIGATORpagesPARENT, goBACK } from '../shell/navigation';
 import { Zopen } from '../shell/content';
-import { accentsTidy, texte } from '../shell/texts';
+import { texte, valeurPROPRE } from '../shell/texts';
 import { REQUEST_TABLE, isOK, sendREQUEST } from '../sync/request';
 import { afficheERREURserver, codeSTATUS } from '../sync/status';
 import { h } from '../ui/dom';
@@ -35,8 +35,37 @@ const MARQUE = 'cSELECTED';
  * signs such as × stay signs).
  */
 export function sansAccent(text: string): string {
-  return accentsTidy(text);
+  let result = '';
+  for (const character of String(text ?? '')) result += SANS_ACCENT.get(character) ?? character;
+  return result;
 }
+
+/**
+ * The letters of the search key, one character for one: the Latin-1 ranges of accented letters
+ * (with Æ and æ, and the multiplication and division signs that sit inside the O ranges). Every
+ * other character stays as it is, Ý, ý, ÿ, Œ and œ included, whatever Unicode decomposes them into.
+ */
+const SANS_ACCENT: ReadonlyMap<string, string> = (() => {
+  const table = new Map<string, string>();
+  const plage = (from: number, to: number, letter: string): void => {
+    for (let code = from; code <= to; code++) table.set(String.fromCharCode(code), letter);
+  };
+  plage(0xc0, 0xc6, 'A');
+  plage(0xe0, 0xe6, 'a');
+  plage(0xc8, 0xcb, 'E');
+  plage(0xe8, 0xeb, 'e');
+  plage(0xcc, 0xcf, 'I');
+  plage(0xec, 0xef, 'i');
+  plage(0xd2, 0xd8, 'O');
+  plage(0xf2, 0xf8, 'o');
+  plage(0xd9, 0xdc, 'U');
+  plage(0xf9, 0xfc, 'u');
+  plage(0xd1, 0xd1, 'N');
+  plage(0xf1, 0xf1, 'n');
+  plage(0xc7, 0xc7, 'C');
+  plage(0xe7, 0xe7, 'c');
+  return table;
+})();
 
 /** The address of a species sheet: its own link, else its article at the encyclopaedia. */
 export function adresseFICHEespece(espece: ESPECE): string {
@@ -118,7 +147,7 @@ export function doLISTINGespecesSIMPLE(): void {
   infoLOADER('Chargement espèces...');
   afficheLOADER(1);
   setTimeout(() => {
-    const suffixe = SUFFIXE_TYPE[texte(state.obsENCOURS.type)] ?? '';
+    const suffixe = valeurPROPRE(SUFFIXE_TYPE, texte(state.obsENCOURS.type)) ?? '';
     const items = reference()
       .slice(0, ESPECES_PAR_PAGE)
       .map((espece) => itemESPECE(espece, suffixe, false));
@@ -226,7 +255,7 @@ function correspond(espece: ESPECE, cle: string): boolean {
  */
 function itemsPAGE(categorie: string, kind: number | string, cle: string, page: number, saisie: string): HTMLElement[] {
   const avant = (Math.max(1, Math.trunc(page)) - 1) * ESPECES_PAR_PAGE;
-  const suffixe = SUFFIXE_KIND[nombre(kind)] ?? '';
+  const suffixe = valeurPROPRE(SUFFIXE_KIND, nombre(kind)) ?? '';
   const toutItem = categorie === 'RECH';
   const items: HTMLElement[] = [];
   let comptees = 0;

@@ -6,6 +6,7 @@ import { rajouteZEROavantDIX } from '../shell/dates';
 import { addLISTEclickable } from '../shell/pageHelpers';
 import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
 import { h } from '../ui/dom';
+import { Showpage } from '../shell/navigation';
 import { doPOPULATEform } from './formFields';
 import { afficheDETAILSprelev } from './killDetails';
 import type { CHAMP_FORM } from './types';
@@ -46,6 +47,7 @@ export function prepareNEWprelev(): void {
   // does not say it is standalone.
   const definition = ref === '0' || ref === 0 ? state.USER_CONFIG_FORM_PRELEV : state.USER_CONFIG_FORM_BATTUEPRELEV;
   buildFORM('form_new_prelev', definition, prelev.etat);
+  boutonSUPPRIMER('prelev');
   // The detail block of the form shows the fields of the kill's species.
   afficheDETAILSprelev();
 }
@@ -59,6 +61,7 @@ export async function prepareNEWposte(): Promise<void> {
   choiceLIST('LISTsecteursPOSTE', 'secteur', entreesBATTUE('secteurs'));
   teamLIST('LISTequipesPOSTE', 'equipe', 'numDETENTEURequipeP');
   buildFORM('form_new_poste', state.USER_CONFIG_FORM_POSTE, state.posteENCOURS.etat);
+  boutonSUPPRIMER('poste');
   const { updateRESUMEtype_poste } = await import('../records/postType');
   updateRESUMEtype_poste();
 }
@@ -71,6 +74,7 @@ export async function prepareNEWobs(): Promise<void> {
   document.getElementById('form_new_obs_espece')?.replaceChildren(updateTITREobs());
   const obs = state.obsENCOURS;
   buildFORM('form_new_obs', definition, obs.etat);
+  boutonSUPPRIMER('obs');
   const type = String(obs.type ?? '');
   if (type === 'M') {
     montrer('row_statut', false);
@@ -90,6 +94,7 @@ export function prepareNEWinciv(): void {
   tickLIST('LISTconstat', choixCHAMP(definition, 'constat'));
   choiceLIST('LISTprocedure', 'procedure', choixCHAMP(definition, 'procedure'));
   buildFORM('form_new_inciv', definition, state.incivENCOURS.etat);
+  boutonSUPPRIMER('inciv');
 }
 
 /** A driven hunt; without any team the user is warned and the page stays open. */
@@ -99,6 +104,7 @@ export function prepareNEWbattue(): void {
   if (teamLIST('LISTequipe', 'equipe', 'numDETENTEURequipeB') === 0) AFFICHEinfo(edition.nomAPPLI, MSG_AUCUNE_EQUIPE);
   tickLIST('LISTespeces', entreesBATTUE('especesB'));
   buildFORM('form_new_battue', state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat);
+  boutonSUPPRIMER('battue');
   const area = document.getElementById('form_new_battue');
   if (area === null || !Array.isArray(state.USER_CONFIG_FORM_BATTUE) || state.USER_CONFIG_FORM_BATTUE.length === 0) return;
   // Step 1 ends here: once checked, the hunt opens and its summary (step 2) follows.
@@ -113,6 +119,24 @@ export function prepareNEWbattue(): void {
       }),
     ]),
   );
+}
+
+/**
+ * The entry page's "Supprimer": shown while the record in hand is in progress (kept for later, or
+ * reopened from its history), it asks to confirm, deletes that record (its history entry with it)
+ * and goes back to the home page.
+ */
+function boutonSUPPRIMER(kind: 'prelev' | 'poste' | 'obs' | 'inciv' | 'battue'): void {
+  const bouton = document.getElementById(`btnSUPPRIMER${kind}`);
+  if (bouton === null) return;
+  const enCours = state[`${kind}ENCOURS`];
+  const etat = Number(enCours.etat);
+  bouton.hidden = !(etat === 1 || etat === 2);
+  bouton.onclick = () => {
+    void import('../records/capture').then(({ askFORsuppression }) =>
+      askFORsuppression(kind === 'battue' ? 'dialogANNULE_battue' : `dialogANNULE${kind}`, () => Showpage('home')),
+    );
+  };
 }
 
 /** End of a count: today's date and the next count's title. */

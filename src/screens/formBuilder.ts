@@ -10,8 +10,8 @@ import { updateMARKENCOURSgpsDEPUISvalues } from '../map/markedPoint';
 import { h } from '../ui/dom';
 import { pathIcon } from '../ui/icons';
 import {
-  checkIFespecePOURajout, checkPasswordStrength, chkTOopenPROFIL_GROUPEetSEXAGE, fieldsOfStep, formActions,
-  looseEquals, recordInHand, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS,
+  checkIFespecePOURajout, checkPasswordStrength, chkTOopenPROFIL_GROUPEetSEXAGE, ecritCONTROLEdansSAISIE, fieldsOfStep,
+  formActions, lieCHAMPaSAISIE, looseEquals, recordInHand, runSCANbracelet, selectINFOmajMORTALITE, selectINFOmajNBOBS,
   setRecordValue, updateETcheckNOMjour,
 } from './formFields';
 export { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from './killDetails';
@@ -73,6 +73,7 @@ export function toggleDEROULANT(champ: string): void {
   for (const input of block.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
     if (input instanceof HTMLInputElement && ['checkbox', 'radio', 'button', 'submit', 'reset'].includes(input.type)) continue;
     input.value = '';
+    ecritCONTROLEdansSAISIE(input);
   }
   block.hidden = true;
 }
@@ -153,7 +154,8 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
     return fragment;
   },
   nbOBS: (def) => {
-    const field = input(code(def), 'number', 'formINPUT');
+    // A text field, as the integer fields: a formula's "3,000" must not be thrown away.
+    const field = input(code(def), 'text', 'formINPUT');
     field.setAttribute('inputmode', 'numeric');
     field.addEventListener('change', () => chkTOopenPROFIL_GROUPEetSEXAGE(field.value));
     withFormulas(def, field);
@@ -257,7 +259,33 @@ export const FIELD_TYPES: readonly string[] = Object.keys(BUILDERS);
 
 function buildField(def: CHAMP_FORM): Node {
   const builder = Object.prototype.hasOwnProperty.call(BUILDERS, String(def.typ)) ? BUILDERS[String(def.typ)] : undefined;
-  return builder === undefined ? empty() : builder(def);
+  if (builder === undefined) return empty();
+  const built = builder(def);
+  if (TYPES_SAISIS.has(String(def.typ))) {
+    const control = controlOf(built, code(def));
+    if (control !== null) lieCHAMPaSAISIE(def, control);
+  }
+  return built;
+}
+
+/**
+ * The types whose control holds a value of the record that the user types or ticks: each is
+ * written into the record as it changes (the finish copies the same values).
+ */
+const TYPES_SAISIS: ReadonlySet<string> = new Set([
+  'hid', 'int', 'float', 'str', 'email', 'date', 'time', 'switch', 'check', 'deroulant', 'nbOBS', 'text',
+  'villeAUTOCOMPLETE', 'liste_single', 'liste_multi', 'liste_singleScanB',
+]);
+
+/** The control of that id among what was built for one field. */
+function controlOf(built: Node, id: string): HTMLElement | null {
+  if (id === '') return null;
+  if (built instanceof HTMLElement && built.id === id) return built;
+  if (!(built instanceof Element || built instanceof DocumentFragment)) return null;
+  for (const element of built.querySelectorAll<HTMLElement>('input, textarea, select')) {
+    if (element.id === id) return element;
+  }
+  return null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -367,11 +395,12 @@ function passwordBox(field: HTMLInputElement): HTMLElement {
 }
 
 /**
- * An integer or decimal field. Decimals are typed with a comma, which a browser's number field
- * would throw away, so the decimal field is a text field with the decimal keypad.
+ * An integer or decimal field. Numbers are typed (and computed by formulas) with a comma, which a
+ * browser's number field would throw away, emptying the field: both are text fields with the
+ * numeric or decimal keypad.
  */
 function numberField(def: CHAMP_FORM, kind: 'i' | 'f'): HTMLInputElement {
-  const field = input(code(def), kind === 'i' ? 'number' : 'text', 'formINPUT');
+  const field = input(code(def), 'text', 'formINPUT');
   field.setAttribute('inputmode', kind === 'i' ? 'numeric' : 'decimal');
   if (kind === 'f') field.placeholder = 'ex : 34,567';
   field.addEventListener('change', () => oteVALtableau(state.VALaCONFIRMED, code(def)));
@@ -399,7 +428,8 @@ function withFormulas<T extends HTMLElement>(def: CHAMP_FORM, control: T): T {
   for (const formule of def.formul.split('£')) {
     const [type = '', evenement = '', cible = '', evenementCible = '', ...tokens] = formule.split(';');
     if (evenement === '') continue;
-    control.addEventListener(eventName(evenement), () => formActions.execFORMUL(type, cible, evenementCible, tokens.join(';')));
+    control.addEventListener(eventName(evenement), () =>
+      formActions.execFORMUL(type, cible, evenementCible, tokens.join(';'), control));
   }
   return control;
 }

@@ -5,7 +5,7 @@
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
-import { Showpage } from '../shell/navigation';
+import { myNavigator, Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { getJOURsemaineDATE } from '../shell/dates';
 import { RECORD_KINDS, type RecordKind } from '../records/records';
@@ -39,12 +39,14 @@ export interface FormActions {
   askFORnbNB_MULTIPLE(): void;
   /** The cause-of-death dialog of a dead animal. */
   askFORmortalite(): void;
-  /** One formula bound to a field event. */
-  execFORMUL(type: string, cible: string, evenement: string, tokens: string): void;
+  /** One formula bound to a field event; `source` is the field that carries it. */
+  execFORMUL(type: string, cible: string, evenement: string, tokens: string, source?: Element | null): void;
   /** Reads a kill tag's number with the device. */
   runSCANbracelet(): void;
   /** Fills the kill form's detail block for the species of the kill in hand. */
   afficheDETAILSprelev(): void;
+  /** Fills the tag-number list of the kill form with the tags still free for that species. */
+  offreBRACELETS(espece: string): void;
   /** Warns that a date falls on a day that is not hunted ("Ignorer" or "Modifier"). */
   askCONFIRMdayNONchasse(champ: string, message: string): void;
 }
@@ -68,11 +70,12 @@ export const formActions: FormActions = {
   askFORtypeNB_MULTIPLE: () => undefined,
   askFORnbNB_MULTIPLE: () => undefined,
   askFORmortalite: () => undefined,
-  execFORMUL: (type, cible, evenement, tokens) => execFORMUL(type, cible, evenement, tokens),
+  execFORMUL: (type, cible, evenement, tokens, source) => execFORMUL(type, cible, evenement, tokens, source),
   runSCANbracelet: () => {
     AFFICHEinfo(edition.nomAPPLI, "La lecture des bracelets n'est pas disponible sur cet appareil...");
   },
   afficheDETAILSprelev: () => undefined,
+  offreBRACELETS: () => undefined,
   askCONFIRMdayNONchasse: (_champ, message) => AFFICHEinfo(edition.nomAPPLI, message),
 };
 
@@ -82,16 +85,24 @@ export function registerFormActions(actions: Partial<FormActions>): void {
 }
 
 /**
- * The record in hand: the one the capture steps hold (`saisieENCOURS`), else the record of the
- * kind in hand, else the profile for the profile forms; null when there is none.
+ * The record in hand: the one the capture steps hold (`saisieENCOURS`) while it is still one of the
+ * records in hand, else the record of the kind in hand, else the profile for the profile forms;
+ * null when there is none. A record that a restart or a reopening replaced is never written into.
  */
 export function recordInHand(): Record<string, unknown> | null {
   const held = state.saisieENCOURS;
-  if (held !== null && typeof held === 'object') return held as Record<string, unknown>;
-  const kind = state.type_saisie_ENCOURS;
-  if (kind in RECORD_KINDS) return state[RECORD_KINDS[kind as RecordKind].enCours] as Record<string, unknown>;
+  if (held !== null && typeof held === 'object' && Object.values(RECORD_KINDS).some((entry) => state[entry.enCours] === held)) {
+    return held as Record<string, unknown>;
+  }
+  return recordOfKind(state.type_saisie_ENCOURS);
+}
+
+/** The record a form of that kind in hand enters: a record kind's record in hand, or the profile. */
+export function recordOfKind(kind: unknown): Record<string, unknown> | null {
+  if (typeof kind !== 'string') return null;
+  if (Object.hasOwn(RECORD_KINDS, kind)) return state[RECORD_KINDS[kind as RecordKind].enCours] as Record<string, unknown>;
   if (kind === 'profil' || kind === 'profilCREA') {
-    if (state.USER_PROFIL === '' || typeof state.USER_PROFIL !== 'object') state.USER_PROFIL = {};
+    if (state.USER_PROFIL === '' || typeof state.USER_PROFIL !== 'object' || state.USER_PROFIL === null) state.USER_PROFIL = {};
     return state.USER_PROFIL;
   }
   return null;
@@ -103,6 +114,70 @@ export function setRecordValue(code: string, value: unknown): void {
   if (record === null || code === '') return;
   record[code] = value;
   saveRecordInHand(record);
+}
+
+/** How long typed values wait before the record holding them is saved (each keystroke restarts it). */
+export const DELAI_SAUVEGARDE_SAISIE_MS = 300;
+
+/**
+ * Binds a built control to the record its form enters, so that what is typed is in the record at
+ * once and saved shortly after (at once when the control's value is committed): the record of the
+ * kind in hand when the form was built. Password fields are never bound.
+ */
+export function lieCHAMPaSAISIE(def: CHAMP_FORM, control: HTMLElement): void {
+  const code = String(def.chp ?? '');
+  const kind = state.type_saisie_ENCOURS;
+  if (code === '' || isMOTdePASSE(def) || recordOfKind(kind) === null) return;
+  if (!(control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement || control instanceof HTMLSelectElement)) return;
+  control.dataset.saisieKind = kind;
+  control.dataset.saisieChamp = code;
+  control.addEventListener('input', () => ecritCONTROLEdansSAISIE(control, false));
+  control.addEventListener('change', () => ecritCONTROLEdansSAISIE(control, true));
+}
+
+/**
+ * Writes the current value of a bound control into its record (a tick box "Oui" or "Non"); the
+ * record is saved at once when `maintenant`, else after a short pause. An unbound control is left
+ * alone, so that programs that set a field's value (formulas, pick lists) can call it freely.
+ */
+export function ecritCONTROLEdansSAISIE(control: Element | null, maintenant = true): void {
+  if (!(control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement || control instanceof HTMLSelectElement)) return;
+  const kind = control.dataset.saisieKind;
+  const code = control.dataset.saisieChamp;
+  if (kind === undefined || code === undefined || code === '') return;
+  const record = recordOfKind(kind);
+  if (record === null) return;
+  record[code] = control instanceof HTMLInputElement && control.type === 'checkbox' ? (control.checked ? 'Oui' : 'Non') : control.value;
+  if (maintenant) saveRecordInHand(record);
+  else sauvegardeDIFFEREE(record);
+}
+
+/** Saves at once every record whose typed values still wait for their save. */
+export function sauveSAISIESenAttente(): void {
+  for (const [record, timer] of [...enAttente]) {
+    clearTimeout(timer);
+    enAttente.delete(record);
+    saveRecordInHand(record);
+  }
+}
+
+const enAttente = new Map<Record<string, unknown>, ReturnType<typeof setTimeout>>();
+
+function sauvegardeDIFFEREE(record: Record<string, unknown>): void {
+  const timer = enAttente.get(record);
+  if (timer !== undefined) clearTimeout(timer);
+  enAttente.set(record, setTimeout(() => {
+    enAttente.delete(record);
+    saveRecordInHand(record);
+  }, DELAI_SAUVEGARDE_SAISIE_MS));
+}
+
+if (typeof window !== 'undefined') {
+  // A page that goes away (closed, reloaded, sent to the background) keeps what was just typed.
+  window.addEventListener('pagehide', () => sauveSAISIESenAttente());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') sauveSAISIESenAttente();
+  });
 }
 
 /** Loose equality of definition keys: "1" equals 1, and the empty text (or nothing) equals 0. */
@@ -286,7 +361,7 @@ export function doPOPULATEform(definitions: unknown, _etat: unknown, etape: numb
     const code = String(def.chp ?? '');
     const type = String(def.typ ?? '');
     if (type === 'gpslonlat' || type === 'photogpslonlat') fillPosition(record.gps);
-    if (code === '' || !(code in record)) continue;
+    if (code === '' || !Object.hasOwn(record, code)) continue;
     const value = record[code];
     const text = value === null || value === undefined ? '' : String(value);
     if (type === 'radio' || type === 'radioMESSAGE' || type === 'mortalite' || type === 'radioOBSnb') {
@@ -344,6 +419,7 @@ export function updateESPECEselected(espece: string): void {
   formActions.afficheDETAILSprelev();
   saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
   document.getElementById('LISTnum_bracelet')?.replaceChildren();
+  formActions.offreBRACELETS(espece);
 }
 
 /** A tag number chosen for the kill in hand (from the list or from a scan). */
@@ -390,6 +466,35 @@ export function fieldsOfStep(definitions: unknown, etape: number | string): CHAM
   );
 }
 
+/**
+ * The control of that id in the form on screen: inside the page on top of the navigator when the
+ * page shell is mounted (a form lower in the stack, the driven hunt's under a kill's, may hold
+ * controls of the same ids), else anywhere in the document. Null when the form has none.
+ */
+export function controleDUformulaire(id: string): HTMLElement | null {
+  if (id === '') return null;
+  let top: HTMLElement | undefined;
+  try {
+    top = myNavigator().topPage?.element;
+  } catch {
+    top = undefined;
+  }
+  if (top === undefined) return document.getElementById(id);
+  for (const element of top.querySelectorAll<HTMLElement>('[id]')) {
+    if (element.id === id) return element;
+  }
+  return null;
+}
+
+/** The field types of passwords: typed unseen, sent by their own request, never kept in a record. */
+export const TYPES_MOT_DE_PASSE: ReadonlySet<string> = new Set(['strCHECKpswd', 'password']);
+
+/** A password field of a definition: one of the password types, or the registration's code "psw". */
+export function isMOTdePASSE(def: { chp?: unknown; typ?: unknown } | null | undefined): boolean {
+  if (def === null || def === undefined) return false;
+  return TYPES_MOT_DE_PASSE.has(String(def.typ ?? '')) || String(def.chp ?? '') === 'psw';
+}
+
 // ---------------------------------------------------------------------------------------------
 
 /** The date field of that code in the form of the record in hand (the kill details included). */
@@ -423,13 +528,19 @@ function looseText(value: unknown): string {
 }
 
 function saveRecordInHand(record: Record<string, unknown>): void {
+  const timer = enAttente.get(record);
+  if (timer !== undefined) {
+    clearTimeout(timer);
+    enAttente.delete(record);
+  }
   for (const entry of Object.values(RECORD_KINDS)) {
     if (state[entry.enCours] === record) {
       saveSTORAGE(entry.enCours, JSON.stringify(record));
       return;
     }
   }
-  // The profile being entered lives in memory only.
+  // The profile being typed is kept as well; it never holds a password.
+  if (state.USER_PROFIL === record) saveSTORAGE('USER_PROFIL', JSON.stringify(record));
 }
 
 function setInputValue(id: string, value: string): void {

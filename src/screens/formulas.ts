@@ -6,18 +6,23 @@ import { state } from '../shell/state';
 import { sameValue } from '../shell/texts';
 import { myDayENG } from '../shell/dates';
 import { convertDATEuniversel, instantDATEuniversel } from './dateTexts';
-import { askCONFIRMval } from './formFields';
+import { askCONFIRMval, ecritCONTROLEdansSAISIE } from './formFields';
 
 /**
  * Runs one formula: computes the tokens (";"-joined, read left to right without precedence) from
  * the current values of the fields they name, writes the result with three decimals and a decimal
  * comma into the target field, then raises the target event on it, so that the target's own
  * handlers and formulas run in turn. A type other than "calcul" does nothing; a missing target
- * writes and raises nothing.
+ * writes and raises nothing. Given the field that carries the formula, the fields read and written
+ * are those of its own form (its page), and the target event is only one of "change", "input"
+ * and "blur": a definition cannot reach another form's controls or raise any other event.
  */
-export function execFORMUL(type: string, cible: string, evenementCible: string | null | undefined, jetons: string): void {
+export function execFORMUL(
+  type: string, cible: string, evenementCible: string | null | undefined, jetons: string, source?: Element | null,
+): void {
   if (type !== 'calcul') return;
-  const target = document.getElementById(cible);
+  const racine = racineFORMULAIRE(source);
+  const target = champDANS(racine, cible);
   // Formulas that lead back to their own source would otherwise run without end.
   if (formulaDepth >= MAX_FORMULA_DEPTH) return;
   // A formula that does not start with "d" starts from 0.
@@ -25,7 +30,7 @@ export function execFORMUL(type: string, cible: string, evenementCible: string |
   for (const token of String(jetons ?? '').split(';')) {
     if (token === '') continue;
     const operator = token.charAt(0);
-    const operand = token.charAt(1) === '#' ? fieldNumber(token.slice(2)) : leadingNumber(token.slice(1));
+    const operand = token.charAt(1) === '#' ? fieldNumber(racine, token.slice(2)) : leadingNumber(token.slice(1));
     switch (operator) {
       case 'd': result = operand; break;
       case '*': result *= operand; break;
@@ -37,14 +42,35 @@ export function execFORMUL(type: string, cible: string, evenementCible: string |
   }
   if (target === null) return;
   setFieldValue(target, formatRESULT(result));
+  // The result is the record's value of its target field as well, when that field enters one.
+  ecritCONTROLEdansSAISIE(target);
   const eventName = String(evenementCible ?? '').trim().toLowerCase().replace(/^on/, '');
-  if (eventName === '') return;
+  if (!EVENEMENTS_CIBLE.has(eventName)) return;
   formulaDepth += 1;
   try {
-    target.dispatchEvent(new Event(eventName, { bubbles: true }));
+    target.dispatchEvent(new Event(eventName, { bubbles: eventName !== 'blur' }));
   } finally {
     formulaDepth -= 1;
   }
+}
+
+/** The only events a formula may raise on its target. */
+const EVENEMENTS_CIBLE: ReadonlySet<string> = new Set(['change', 'input', 'blur']);
+
+/** Where a formula's fields are looked for: the page (or form) of the field carrying it, else the document. */
+function racineFORMULAIRE(source: Element | null | undefined): ParentNode {
+  if (source === null || source === undefined) return document;
+  return source.closest('.ui-page, form') ?? document;
+}
+
+/** The field of that id inside the root; null when none. */
+function champDANS(racine: ParentNode, id: string): HTMLElement | null {
+  if (id === '') return null;
+  if (racine === document) return document.getElementById(id);
+  for (const element of racine.querySelectorAll<HTMLElement>('[id]')) {
+    if (element.id === id) return element;
+  }
+  return null;
 }
 
 /**
@@ -147,8 +173,8 @@ function leadingNumber(text: string): number {
  * comma and formula results are written with one, so a comma in a text without a point is the
  * decimal separator.
  */
-function fieldNumber(id: string): number {
-  const element = document.getElementById(id);
+function fieldNumber(racine: ParentNode, id: string): number {
+  const element = champDANS(racine, id);
   if (element === null) return 0;
   const raw = 'value' in element ? String((element as HTMLInputElement).value) : String(element.textContent ?? '');
   return leadingNumber(raw.includes('.') ? raw : raw.replace(',', '.'));

@@ -8,15 +8,14 @@ import { edition } from '../shell/settings';
 import { getFirstLocation } from '../map/geoloc';
 import { runAUTOCOMPLETEvilleMAP } from '../map/communeSearch';
 import { getTEXTinfos } from '../shell/content';
-import { myNavigator } from '../shell/navigation';
+import { afficheNAVIGATORpages, myNavigator } from '../shell/navigation';
 import type { TYPE_AMENAGEMENT } from '../records/types';
 import { getAMENAGEMENTposte } from '../records/facilityTypes';
 import { setTextById as setText, showById as show } from '../ui/dom';
 import { confirmDialog } from '../ui/dialogs';
 
-/** The delayed step of the position map, and the login page's back button. */
+/** The delayed step of the position map. */
 const DELAI_CARTE_POSITION = 500;
-const DELAI_RETOUR_IDENT = 250;
 
 /** Map modes that open without asking for a position (all observations, all incivilities of the administration). */
 const MODES_SANS_POSITION = new Set([7, 77, 166]);
@@ -52,9 +51,9 @@ export function prepareIDENTIFICATION(): void {
     setText('equipe_nom', '');
     show(edition.isTOLVARINE === 1 ? 'espaceINSCRIPTION' : 'espaceCONTACT', true);
   }
-  if (state.USER_LOGIN !== '' && state.USER_JWT !== '') {
-    setTimeout(() => show('retourIDENT', true), DELAI_RETOUR_IDENT);
-  }
+  // Whoever opened the page over another one can go back to it, signed in or not (after a logout
+  // or a refused session too); the page alone on the stack has nowhere to go back to.
+  show('retourIDENT', afficheNAVIGATORpages() > 1);
 }
 
 /** The information page: the general information text. */

@@ -11,6 +11,8 @@ import { loaderLISTE } from '../zones/zoneLists';
 import { placerFORM } from './entryPages';
 import { doPOPULATEform } from './formFields';
 import { texte } from '../shell/texts';
+import { memeSAISIE } from '../records/records';
+import type { SAISIE } from '../records/types';
 
 type Enregistrement = Record<string, unknown>;
 
@@ -131,7 +133,8 @@ export function prepareHISTORIQUEprelev(): void {
   };
   for (const prelev of historique(state.prelevHISTORIQUE)) if (isSAISIEduMEMBRE(prelev, equipes)) compter(prelev);
   const enCours = state.prelevENCOURS as Enregistrement;
-  if (Number(enCours.etat) > 2 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE)) compter(enCours);
+  // A record in hand reopened from the history is that entry: counted once.
+  if (Number(enCours.etat) > 2 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE) && !dejaDANS(state.prelevHISTORIQUE, enCours)) compter(enCours);
 
   const lister = (espece: string): void => remplirLISTE('listing_histo_prelev', () => doLISTINGhistoPRELEV(0, espece, 1));
   const boutons: Array<Node | string> = [bouton('T', total, 'nbHISTOall', () => lister('tout'))];
@@ -150,7 +153,7 @@ export function prepareHISTORIQUEbattue(): void {
   const equipes = listeBATTUE('equipesSANSnom');
   let n = historique(state.battueHISTORIQUE).filter((battue) => isSAISIEduMEMBRE(battue, equipes)).length;
   const enCours = state.battueENCOURS as Enregistrement;
-  if (Number(enCours.etat) > 0 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE)) n += 1;
+  if (Number(enCours.etat) > 0 && egalLOOSE(enCours.user_id, state.USER_REF_MEMBRE) && !dejaDANS(state.battueHISTORIQUE, enCours)) n += 1;
   ecrire('nbHISTObattue', n);
   remplirLISTE('listing_histo_battue', doLISTINGhistoBATTUE);
 }
@@ -163,10 +166,12 @@ export function prepareHISTORIQUEobs(): void {
 /** The incivility history; the report being entered is counted once even when the history holds it too. */
 export function prepareHISTORIQUEinciv(): void {
   const enCours = state.incivENCOURS as Enregistrement;
+  const compteEnCours = Number(enCours.etat) > 0 && egalLOOSE(enCours.ref_membre, state.USER_REF_MEMBRE);
+  // Only the report's own entry is left out (reports not numbered by the server all carry reference 0).
   let n = historique(state.incivHISTORIQUE).filter(
-    (inciv) => egalLOOSE(inciv.ref_membre, state.USER_REF_MEMBRE) && !egalLOOSE(inciv.ref, enCours.ref),
+    (inciv) => egalLOOSE(inciv.ref_membre, state.USER_REF_MEMBRE) && !(compteEnCours && memeSAISIE(inciv as SAISIE, enCours as SAISIE)),
   ).length;
-  if (Number(enCours.etat) > 0 && egalLOOSE(enCours.ref_membre, state.USER_REF_MEMBRE)) n += 1;
+  if (compteEnCours) n += 1;
   ecrire('nbHISTOinciv', n);
   remplirLISTE('listing_histo_inciv', doLISTINGhistoINCIV);
 }
@@ -321,3 +326,7 @@ function texteCSS(value: string): string {
   return `"${value.replace(/[\\"]/g, '\\$&').replace(/\r/g, '\\d ').replace(/\n/g, '\\a ')}"`;
 }
 
+/** The record in hand has its own entry in the history (a record reopened from it). */
+function dejaDANS(history: unknown, enCours: Enregistrement): boolean {
+  return Array.isArray(history) && (history as SAISIE[]).some((entry) => memeSAISIE(entry, enCours as SAISIE));
+}

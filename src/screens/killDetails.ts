@@ -3,6 +3,7 @@ import { state } from '../shell/state';
 import { AFFICHEinfo } from '../shell/feedback';
 import { edition } from '../shell/settings';
 import { doFORM } from './formBuilder';
+import { addLISTEclickable } from '../shell/pageHelpers';
 import { doPOPULATEform, registerFormActions } from './formFields';
 import type { CHAMP_FORM } from './types';
 
@@ -50,6 +51,33 @@ export function afficheDETAILSprelev(): void {
   if (bloc === null) return;
   bloc.replaceChildren(doFORM(details, 1));
   doPOPULATEform(details, prelev.etat, 1);
+}
+
+/**
+ * The tag numbers the user may give a kill of that species: the entries of the driven-hunt pick
+ * lists' `bracelets` ("SPECIES:number" items joined by ";") of that species, in capitals, that no
+ * kill of the history carries yet.
+ */
+export function braceletsESPECE(espece: string): string[] {
+  const liste = state.USER_CONFIG_BATTUE;
+  const picks: unknown = Array.isArray(liste) ? liste[0] : undefined;
+  if (picks === null || typeof picks !== 'object') return [];
+  const texteBRACELETS = Object.hasOwn(picks, 'bracelets') ? texte((picks as Record<string, unknown>).bracelets) : '';
+  const voulu = texte(espece).toUpperCase();
+  const pris = new Set<string>();
+  const historique: unknown = state.prelevHISTORIQUE;
+  for (const kill of Array.isArray(historique) ? historique : []) {
+    if (kill !== null && typeof kill === 'object') pris.add(cleBRACELET((kill as Record<string, unknown>).num_bracelet));
+  }
+  const numeros: string[] = [];
+  for (const item of texteBRACELETS.split(';')) {
+    const cut = item.indexOf(':');
+    if (cut < 0) continue;
+    const numero = item.slice(cut + 1).trim();
+    if (item.slice(0, cut).trim().toUpperCase() !== voulu || numero === '' || pris.has(cleBRACELET(numero))) continue;
+    if (!numeros.includes(numero)) numeros.push(numero);
+  }
+  return numeros;
 }
 
 /** The text shown when a tag number is already held by another kill. */
@@ -112,5 +140,11 @@ function texte(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }
 
-// A change of species in the kill form redraws the block.
-registerFormActions({ afficheDETAILSprelev });
+/** The tags still free for that species, offered in the kill form's tag list. */
+export function offreBRACELETS(espece: string): void {
+  if (typeof document === 'undefined' || document.getElementById('LISTnum_bracelet') === null) return;
+  for (const numero of braceletsESPECE(espece)) addLISTEclickable('LISTnum_bracelet', 'num_bracelet', numero);
+}
+
+// A change of species in the kill form redraws the block and offers that species' tags.
+registerFormActions({ afficheDETAILSprelev, offreBRACELETS });

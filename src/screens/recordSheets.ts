@@ -3,7 +3,7 @@ import './recordSheets.css';
 import { state } from '../shell/state';
 import { edition } from '../shell/settings';
 import { afficheLOADER, infoLOADER } from '../shell/feedback';
-import { afficheNAVIGATORpages, afficheNAVIGATORpagesPARENT, gotoGPS, Showpage, voirPHOTOhisto } from '../shell/navigation';
+import { afficheNAVIGATORpages, afficheNAVIGATORpagesPARENT, gotoGPS, voirPHOTOhisto } from '../shell/navigation';
 import { myDayENG2FR } from '../shell/dates';
 import { Zopen, guidageGPS } from '../shell/content';
 import { h } from '../ui/dom';
@@ -14,7 +14,7 @@ import { translateABBREV } from '../records/observations';
 import * as postLists from '../records/postLists';
 import { adressePHOTO, doDETAILSfromCONFIG } from './recordSummary';
 import { myDayENG2FRavecHEURE } from './dateTexts';
-import { texte } from '../shell/texts';
+import { ecritPROPRE, texte, valeurPROPRE } from '../shell/texts';
 
 type Fiche = Record<string, unknown>;
 type Morceau = Node | string;
@@ -94,17 +94,11 @@ function boutonsFAB(kind: string, record: Fiche, cache: boolean, editPossible = 
   bouton(`fabEDIT${kind}`, edit, () => editer(kind, record));
 }
 
-/** Reopens the sheet's record in its form. */
+/** Reopens the sheet's record in its form: a copy of a history record, the record in hand as it is. */
 function editer(kind: string, record: Fiche): void {
-  switch (kind) {
-    case 'prelev': postLists.reopenPRELEV(state.lakeyTODELp); return;
-    case 'poste': postLists.reopenPOSTE(state.lakeyTODELpo); return;
-    case 'obs': state.obsENCOURS = record as typeof state.obsENCOURS; state.type_saisie_ENCOURS = 'obs'; break;
-    case 'inciv': state.incivENCOURS = record as typeof state.incivENCOURS; state.type_saisie_ENCOURS = 'inciv'; break;
-    case 'battue': state.battueENCOURS = record as typeof state.battueENCOURS; state.type_saisie_ENCOURS = 'battue'; break;
-    default: return;
+  if (kind === 'prelev' || kind === 'poste' || kind === 'obs' || kind === 'inciv' || kind === 'battue') {
+    postLists.reopenDEPUISfiche(kind, record);
   }
-  Showpage(`new_${kind}`);
 }
 
 function enTETE(espece: unknown, bracelet: unknown): HTMLElement {
@@ -308,7 +302,7 @@ export function suffixeFICHE(obs: Fiche): string | null {
     if (obs.cause_mort === 'Prédation') return 'predation';
     return 'rose';
   }
-  return KIND_OBS[type] ?? null;
+  return valeurPROPRE(KIND_OBS, type) ?? null;
 }
 
 /** An observation of the wildlife-watch service: its author id is 0 or empty. */
@@ -328,7 +322,7 @@ export function prepareDETAILobs(): void {
   const tv = deTOLVARINE(obs);
   boutonsFAB('obs', obs, parent === CARTE || parent === 'ADMINdatasOBS' || tv);
   const type = texte(obs.type);
-  const tete: Morceau[] = [`${texte(obs.espece)}${TEXTE_KIND[type] ?? ' '} `];
+  const tete: Morceau[] = [`${texte(obs.espece)}${valeurPROPRE(TEXTE_KIND, type) ?? ' '} `];
   const reference = Array.isArray(state.USER_TAXREF) ? state.USER_TAXREF : [];
   const espece = reference.find((e) => e.nom_appli === obs.espece);
   if (espece !== undefined) {
@@ -439,7 +433,8 @@ function comptesHISTO(ref: unknown): Record<string, number> {
     const prelev = fiche(p);
     if (texte(prelev.ref_battue) !== texte(ref) || !(Number(prelev.etat) > 0)) continue;
     const espece = texte(prelev.espece);
-    comptes[espece] = (comptes[espece] ?? 0) + 1;
+    // Species names are data: a species called "constructor" or "__proto__" is counted like any other.
+    ecritPROPRE(comptes, espece, (valeurPROPRE(comptes, espece) ?? 0) + 1);
   }
   return comptes;
 }
@@ -511,7 +506,8 @@ export function prepareDETAILbattueADMIN(): void {
   for (const p of listePRELEV(battue.prelev)) {
     const prelev = fiche(p);
     const espece = texte(prelev.espece);
-    comptes[espece] = (comptes[espece] ?? 0) + 1;
+    // Species names are data: a species called "constructor" or "__proto__" is counted like any other.
+    ecritPROPRE(comptes, espece, (valeurPROPRE(comptes, espece) ?? 0) + 1);
     entrees.set(espece, [...(entrees.get(espece) ?? []), ...entreePRELEV(prelev, [])]);
   }
   contenu.push(...totauxETentrees(comptes, entrees));

@@ -11,6 +11,7 @@ import { isOK, sendREQUEST } from '../sync/request';
 import { AFFICHEinfo, afficheLOADER, infoLOADER } from './feedback';
 import { edition } from './settings';
 import { state } from './state';
+import { isEmailAddress } from './texts';
 import './infos.css';
 
 /** The content documents the program asks for by name. */
@@ -143,12 +144,26 @@ export function decoupeADRESSES(text: string, atStart = true): Array<string | { 
 
 /**
  * Opens an address outside the application: the system browser in the phone application, a new
- * window on the web site. Only http and https addresses leave; anything else is not opened.
+ * window on the web site; a telephone or mail address goes to the device's dialler or mail
+ * application. Only http, https, tel and mailto addresses leave; anything else is not opened.
  */
 export function Zopen(address: string): void {
-  const url = adresseWEB(address);
+  const url = adresseWEB(address) ?? adresseAPPEL(address);
   if (url === null) return;
   device().browser.open(url, edition.appliOUsite === 0 ? '_system' : '_blank');
+}
+
+/**
+ * The address as a telephone ("tel:" and a number: digits, "+", blanks, dots, dashes, brackets)
+ * or mail ("mailto:" and at least one address before any "?") address, or null for anything else.
+ */
+export function adresseAPPEL(address: string): string | null {
+  const text = String(address ?? '').trim();
+  if (/^tel:[+\d(][\d\s().+-]*$/i.test(decodeSafe(text))) return text;
+  const mail = /^mailto:([^?]+)(\?.*)?$/i.exec(text);
+  if (mail === null) return null;
+  const recipients = decodeSafe(mail[1]).split(',').map((part) => part.trim());
+  return recipients.every((recipient) => isEmailAddress(recipient)) ? text : null;
 }
 
 /** A walking route to a position "lon,lat" on the route-planning site. */
@@ -205,6 +220,15 @@ function texteSUR(html: string): DocumentFragment {
 function nomDEPARTEMENT(departement: string): string {
   const liste = listeDEPARTEMENTS(texteSERVEUR(configAPPLI()?.lesDEPARTEMENTS));
   return liste.find((entry) => entry.numero === departement)?.libelle ?? `Département ${departement}`;
+}
+
+/** A percent-encoded text decoded; a text that cannot be decoded stays as it is (and fails the checks). */
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 function byId(id: string): HTMLElement | null {

@@ -19,6 +19,7 @@ import { ensureLoader } from '../ui/loader';
 import { applyLook } from '../ui/look';
 import { createNavigator } from '../ui/navigator';
 import { createSplitter, type Splitter } from '../ui/splitter';
+import { followBrowserHistory } from './webHistory';
 import { ENTREES_MENU, entreeVISIBLE } from './menuEntries';
 import { EVENEMENT_IDENTITE } from './identityEvent';
 
@@ -50,6 +51,8 @@ export function mountShell(root: HTMLElement): void {
   };
   const navigator = createNavigator(navigatorElement, { defaultAnimation: pageTransition });
   attachPageShell(navigator, splitter);
+  // The phone edition has its hardware back button; the web site has the browser's.
+  if (edition.appliOUsite === 1) followBrowserHistory(navigator);
   document.addEventListener(EVENEMENT_IDENTITE, () => majMENUsaisies());
 
   root.replaceChildren(splitter.element);

@@ -33,8 +33,9 @@ export const STARTUP_KEYS: readonly string[] = [
 
 /**
  * Read back after the start-up list, so that nothing a user entered is lost by a restart: the
- * records kept for later, their histories, the display options, the messages already read and
- * the identity that the sign-in saved (with the token, a signed-in user stays signed in).
+ * records kept for later, their histories, the display options, the species reference, the profile
+ * being typed, the messages already read and the identity that the sign-in saved (with the token,
+ * a signed-in user stays signed in).
  */
 export const RESTORED_KEYS: readonly string[] = [
   'prelevHISTORIQUE',
@@ -51,6 +52,8 @@ export const RESTORED_KEYS: readonly string[] = [
   'estimENCOURS',
   'optionsOBS',
   'optionsPOSTES',
+  'USER_TAXREF',
+  'USER_PROFIL',
   'messagesHISTORIQUEread',
   'USER_NOM',
   'USER_PRENOM',
@@ -102,7 +105,7 @@ export const PARSED_KEYS: ReadonlySet<string> = new Set([
   'prelevENCOURS', 'battueENCOURS', 'posteENCOURS', 'obsENCOURS', 'incivENCOURS', 'degatENCOURS', 'estimENCOURS',
   'prelevHISTORIQUE', 'battueHISTORIQUE', 'posteHISTORIQUE', 'obsHISTORIQUE', 'incivHISTORIQUE',
   'messagesHISTORIQUE', 'messagesHISTORIQUEread', 'circuitsHISTORIQUE', 'zoneHISTORIQUE',
-  'USER_PROFIL', 'USER_CONFIG_FORM_PROFIL',
+  'USER_PROFIL', 'USER_CONFIG_FORM_PROFIL', 'USER_TAXREF',
   'optionsOBS', 'optionsPOSTES', 'optionsCIRCUITS_SUPS', 'optionsZONES',
   'USER_CONFIG_FORM_PRELEV', 'USER_CONFIG_FORM_BATTUEPRELEV', 'USER_CONFIG_FORM_BATTUE', 'USER_CONFIG_FORM_POSTE',
   'USER_CONFIG_FORM_OBS', 'USER_CONFIG_FORM_INCIV', 'USER_CONFIG_BATTUE', 'USER_CONFIG_PRELEV_DETAILS',

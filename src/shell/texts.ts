@@ -195,3 +195,19 @@ export function nombre(value: unknown): number | null {
   const parsed = Number(value);
   return Number.isFinite(parsed) ? parsed : null;
 }
+
+/**
+ * The value of a key in a table whose keys come from outside (server texts, stored options):
+ * only the table's own entry counts, so that "constructor" or "__proto__" never finds a built-in
+ * member. Undefined when the table has no own entry of that key.
+ */
+export function valeurPROPRE<T>(table: Readonly<Record<string, T>> | null | undefined, key: unknown): T | undefined {
+  if (table === null || table === undefined || typeof table !== 'object') return undefined;
+  const text = typeof key === 'string' ? key : texte(key);
+  return Object.hasOwn(table, text) ? table[text] : undefined;
+}
+
+/** Sets a key that comes from outside as the table's own entry ("__proto__" included, never the prototype). */
+export function ecritPROPRE<T>(table: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(table, key, { value, writable: true, enumerable: true, configurable: true });
+}

@@ -1,7 +1,7 @@
 /** Local histories: the merge of server lists into them, their sort orders, and their lookups. */
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
-import { sameValue } from '../shell/texts';
+import { sameValue, valeurPROPRE } from '../shell/texts';
 import {
   sortBYconstatINCIV, sortBYcouleurPOSTE, sortBYdate, sortBYespeceOBS, sortBYidOBS, sortBYnumeroPOSTE,
   sortBYref, sortBYsecteurPOSTE, sortBYtypeOBS, sortBYtypePOSTE, type Comparator,
@@ -121,11 +121,11 @@ function comparatorOF(kind: KindCode, config: Readonly<Record<string, unknown>>)
     case 'p':
       return config.triPRELEV === 'date' ? sortBYdate : sortBYref;
     case 'po':
-      return POST_ORDERS[String(state.optionsPOSTES.tri)] ?? null;
+      return valeurPROPRE(POST_ORDERS, String(state.optionsPOSTES.tri)) ?? null;
     case 'obs':
-      return OBS_ORDERS[String(state.optionsOBS.tri)] ?? sortBYdate;
+      return valeurPROPRE(OBS_ORDERS, String(state.optionsOBS.tri)) ?? sortBYdate;
     case 'inciv':
-      return INCIV_ORDERS[String(state.optionsINCIV.tri)] ?? sortBYdate;
+      return valeurPROPRE(INCIV_ORDERS, String(state.optionsINCIV.tri)) ?? sortBYdate;
     case 'circuits_sup':
       return sortBYref;
     case 'messages':

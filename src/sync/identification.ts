@@ -15,7 +15,7 @@ import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { signalIDENTITE } from '../shell/identityEvent';
-import { isEmailAddress, ValidateEmail, texte } from '../shell/texts';
+import { isEmailAddress, texte, valeurPROPRE, ValidateEmail } from '../shell/texts';
 import { confirmDialog } from '../ui/dialogs';
 import { check_accord_geoloc } from '../zones/alertConsent';
 import { runSYNCHRObrivane } from './config';
@@ -171,7 +171,7 @@ export function NONIDENTIFIE(): boolean {
 export function texteERREURidentification(error: unknown): string {
   const code = typeof error === 'number' ? error : typeof error === 'string' && error.trim() !== '' ? Number(error) : NaN;
   if (!Number.isFinite(code)) return TEXTE_ERREUR_AUTRE;
-  return TEXTES_ERREUR_IDENTIFICATION[String(code)] ?? TEXTE_ERREUR_AUTRE;
+  return valeurPROPRE(TEXTES_ERREUR_IDENTIFICATION, String(code)) ?? TEXTE_ERREUR_AUTRE;
 }
 
 /** A first sign-in: `nbCONNECT` 0, as a number, the text "0" or an empty text. */

@@ -68,6 +68,7 @@ export function reINITIALISATIONlogin(): void {
   // No right of the previous user survives into the signed-out state or the next user's session.
   videEtSAUVE(['USER_DROITS', 'USER_REF_UG', 'USER_REF_DETENTEUR', 'USER_REF_EQUIPE', 'USER_REF_MEMBRE'], '');
   state.USER_PROFIL = '';
+  saveSTORAGE('USER_PROFIL', '');
 
   videEtSAUVE(['ZONESELECTpos', 'ZONESELECTtime'], 0);
 

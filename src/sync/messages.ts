@@ -10,7 +10,7 @@ import { updatePRELEVetBATTUEfromBD } from './histories';
 import { parseJSONfield, sendREQUEST, urlIMAGE } from './request';
 import type { MESSAGE, ServerValue } from './types';
 import './messages.css';
-import { texte } from '../shell/texts';
+import { texte, valeurPROPRE } from '../shell/texts';
 
 /** An id as the server sent it: the read lists keep it so, and compare it exactly (12 is not "12"). */
 type MessageId = ServerValue;
@@ -145,7 +145,7 @@ export function ouvrirPUB(id: MessageId, lien: string, sauveREPONSE: unknown, di
 export function openMESSAGE(message: MESSAGE): DialogHandle {
   const id = message.id as MessageId;
   const sauveREPONSE = message.sauveREPONSE;
-  const look = LOOKS[texte(message.type)];
+  const look = valeurPROPRE(LOOKS, texte(message.type));
   const buttons: DialogButton[] = estUN(message.redondant)
     ? [
         {

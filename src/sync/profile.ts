@@ -3,9 +3,9 @@ import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { afficheLOADER, AFFICHEinfo, AFFICHEinfoBLEU, infoLOADER, ZhidePopover, ZshowPopover } from '../shell/feedback';
-import { goBACK, Showpage } from '../shell/navigation';
+import { currentPageToken, goBACK, isPageStillShown, Showpage } from '../shell/navigation';
 import { addLISTEclickable } from '../shell/pageHelpers';
-import { ValidateEmail } from '../shell/texts';
+import { isEmailAddress } from '../shell/texts';
 import { checkFORMetape, checkPasswordStrength, doFORM, doPOPULATEform, registerFormActions } from '../screens/formBuilder';
 import type { CHAMP_FORM } from '../screens/types';
 import { confirmDialog } from '../ui/dialogs';
@@ -50,11 +50,34 @@ registerFormActions({ FinaliserPROFIL: (mode) => void FinaliserPROFIL(mode) });
  * registration (the caller has set the record kind in hand to "profilCREA").
  */
 export async function getPROFILconf(): Promise<void> {
+  await chargePROFILconf("Préparation de l'inscription...");
+}
+
+/**
+ * Opens the profile page for a modification. The stored definition serves; without one (never
+ * fetched on this device) it is fetched first, and a failure says why instead of an empty page.
+ */
+export async function MODIFIERprofil(): Promise<void> {
+  state.type_saisie_ENCOURS = 'profil';
+  if (definitionPROFILpresente()) {
+    Showpage('new_profil');
+    return;
+  }
+  await chargePROFILconf('Préparation du profil...');
+}
+
+/** Whether a profile form definition is held: a list with at least one field. */
+export function definitionPROFILpresente(): boolean {
+  const definitions: unknown = state.USER_CONFIG_FORM_PROFIL;
+  return Array.isArray(definitions) && definitions.length > 0;
+}
+
+async function chargePROFILconf(texteLOADER: string): Promise<void> {
   if (hasNoNetwork()) {
     AFFICHEinfo(edition.nomAPPLI, TEXTE_CONNEXION_INSCRIPTION);
     return;
   }
-  infoLOADER("Préparation de l'inscription...");
+  infoLOADER(texteLOADER);
   afficheLOADER(1, REQUEST_TABLE.getPROFILconf.timeoutMs);
   const outcome = await sendREQUEST('getPROFILconf', {});
   afficheLOADER(0);
@@ -129,8 +152,10 @@ export async function FinaliserPROFIL(mode: 1 | 2): Promise<void> {
   const definitions = state.USER_CONFIG_FORM_PROFIL;
   if (checkFORMetape(definitions, 1, 'FinaliserPROFIL') === 0) return;
   const profil = collectePROFIL(definitions);
-  const login = String(profil.login ?? '');
-  if (!ValidateEmail(login)) {
+  // The login names one account: a single address, never a list.
+  const login = String(profil.login ?? '').trim();
+  if (Object.hasOwn(profil, 'login')) profil.login = login;
+  if (!isEmailAddress(login)) {
     alerte(`L'email ${login} ne semble pas valide....`);
     return;
   }
@@ -170,12 +195,18 @@ export function collectePROFIL(definitions: unknown): Record<string, string> {
   return profil;
 }
 
-/** Sends the profile (1 create, 2 modify) and shows what came of it. */
+/**
+ * Sends the profile (1 create, 2 modify) and shows what came of it. The request has no time-out:
+ * a reply that comes after the user left the profile page still says its result, but moves no
+ * other page.
+ */
 export async function sendPROFILserveur(profil: Record<string, string>, mode: 1 | 2): Promise<void> {
   infoLOADER('Traitement en cours...');
   afficheLOADER(1);
+  const page = currentPageToken();
   const outcome = await sendREQUEST('savePROFIL', { t: mode, p: JSON.stringify(profil) });
   afficheLOADER(0);
+  const surSaPAGE = page === 0 || isPageStillShown(page);
   if (outcome.kind !== 'reply') {
     AFFICHEinfo(edition.nomAPPLI, TEXTE_PROFIL_CONNEXION);
     return;
@@ -183,11 +214,11 @@ export async function sendPROFILserveur(profil: Record<string, string>, mode: 1 
   const code = outcome.first === null ? null : codeSTATUS(outcome.first.ok);
   switch (code) {
     case 1:
-      goBACK();
+      if (surSaPAGE) goBACK();
       AFFICHEinfoBLEU(edition.nomAPPLI, TEXTES_SAVE_PROFIL[1]!);
       return;
     case 2:
-      Showpage('home');
+      if (surSaPAGE) Showpage('home');
       AFFICHEinfoBLEU(edition.nomAPPLI, TEXTES_SAVE_PROFIL[2]!);
       return;
     case 112:
@@ -211,11 +242,16 @@ export function MotPasseOublie(): void {
   const champ = h('input', {
     id: 'emailMDPoublie',
     class: 'formINPUT',
-    attrs: { type: 'email', maxlength: 254, placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none', spellcheck: 'false' },
+    attrs: {
+      type: 'email', maxlength: 254, placeholder: 'Saisissez votre email', autocomplete: 'email', autocapitalize: 'none',
+      spellcheck: 'false', 'aria-label': 'Votre email', 'aria-describedby': 'emailMDPoublieREFUS',
+    },
   });
+  // The refusal is written in the dialog itself: a second box cannot show while this one stands.
+  const refusLIGNE = h('p', { id: 'emailMDPoublieREFUS', class: 'profilOUBLIrefus', attrs: { role: 'alert' } });
   const handle = confirmDialog({
     title: 'Réinitialisation du Mot de passe',
-    content: h('div', { class: 'profilOUBLI' }, [champ]),
+    content: h('div', { class: 'profilOUBLI' }, [champ, refusLIGNE]),
     buttons: [
       { text: 'Envoyer', btnClass: 'blue', action: () => void envoieOUBLI(champ.value.trim()) },
       { text: 'Annuler' },
@@ -228,10 +264,11 @@ export function MotPasseOublie(): void {
     (event) => {
       if (envoyer === undefined || event.target !== envoyer) return;
       const adresse = champ.value.trim();
-      const refus = adresse === '' ? TEXTE_EMAIL_VIDE : ValidateEmail(adresse) ? null : TEXTE_EMAIL_OUBLI_INVALIDE;
+      const refus = adresse === '' ? TEXTE_EMAIL_VIDE : isEmailAddress(adresse) ? null : TEXTE_EMAIL_OUBLI_INVALIDE;
+      refusLIGNE.textContent = refus ?? '';
       if (refus === null) return;
       event.stopPropagation();
-      alerte(refus);
+      champ.focus();
     },
     true,
   );

@@ -1,4 +1,5 @@
 /** Status codes of refused server replies: their texts, and the return to sign-in for codes below zero. */
+import { valeurPROPRE } from '../shell/texts';
 import { AFFICHEinfo } from '../shell/feedback';
 import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
@@ -31,7 +32,7 @@ export function codeSTATUS(ok: unknown): number | null {
 /** The text of a status code, or null when the code shows none. */
 export function texteSTATUS(ok: unknown): string | null {
   const code = codeSTATUS(ok);
-  return code === null ? null : (TEXTES_STATUS[String(code)] ?? null);
+  return code === null ? null : (valeurPROPRE(TEXTES_STATUS, String(code)) ?? null);
 }
 
 /**

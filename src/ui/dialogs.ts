@@ -1,6 +1,7 @@
 /**
  * Dialogs: confirm dialogs of the dialog kit (title, content, coloured type, icon, typed buttons),
- * the device's own confirm built in the page, and the page's fixed dialogs known by their ids.
+ * the device's own confirm built in the page, and the page's fixed dialogs known by their ids,
+ * shown one at a time in the order they were asked for.
  */
 import { activeElement, focusInto, h, restoreFocus, textWithBreaks } from './dom';
 import { icon as iconElement, isIconName, type IconName } from './icons';
@@ -37,18 +38,24 @@ export interface ConfirmDialogOptions {
   escapeCloses?: boolean;
 }
 
-/** An open dialog. */
+/** A dialog asked for: shown, or waiting for the ones before it to close. */
 export interface DialogHandle {
   readonly element: HTMLElement;
-  /** Closes the dialog (no action runs); closing it twice does nothing. */
+  /** Closes the dialog, or withdraws it while it waits (no action runs); closing it twice does nothing. */
   close(): void;
+  /** True from the request until the dialog is closed, while it waits too. */
   isOpen(): boolean;
+  /** True while the dialog is the one on screen. */
+  isShown(): boolean;
 }
 
 const TYPES: readonly DialogType[] = ['red', 'blue', 'green', 'orange', 'dark'];
 let nextId = 0;
 
-/** Opens a confirm dialog above every other; returns at once. */
+/**
+ * Opens a confirm dialog; returns at once. While another dialog stands, this one waits, unseen,
+ * and shows when those asked for before it have closed.
+ */
 export function confirmDialog(options: ConfirmDialogOptions): DialogHandle {
   const uid = `uiDialog${++nextId}`;
   const type = options.type !== undefined && TYPES.includes(options.type) ? options.type : null;
@@ -82,25 +89,28 @@ export function confirmDialog(options: ConfirmDialogOptions): DialogHandle {
   const row = h('div', { class: 'ui-confirm-buttons' });
   box.append(row);
   const layer = h('div', { class: 'ui-modal ui-confirm-layer' }, [box]);
-  const handle = openModal(layer, box, options.escapeCloses === false ? null : () => handle.close());
-  for (const button of buttons) {
-    row.append(
-      h('button', {
-        class: `ui-btn ui-btn--${buttonStyle(button.btnClass)}`,
-        text: button.text,
-        attrs: { type: 'button' },
-        on: {
-          click: () => {
-            if (!handle.isOpen()) return;
-            handle.close();
-            button.action?.();
+  let self: DialogHandle | null = null;
+  const escape = options.escapeCloses === false ? null : () => self?.close();
+  const focus = (): void => focusInto(box, row.querySelector<HTMLElement>('button'));
+  return openModal(layer, box, escape, focus, (handle) => {
+    self = handle;
+    for (const button of buttons) {
+      row.append(
+        h('button', {
+          class: `ui-btn ui-btn--${buttonStyle(button.btnClass)}`,
+          text: button.text,
+          attrs: { type: 'button' },
+          on: {
+            click: () => {
+              if (!handle.isOpen()) return;
+              handle.close();
+              button.action?.();
+            },
           },
-        },
-      }),
-    );
-  }
-  focusInto(box, row.querySelector<HTMLElement>('button'));
-  return handle;
+        }),
+      );
+    }
+  });
 }
 
 /**
@@ -130,24 +140,24 @@ export function deviceConfirm(
     ],
   );
   const layer = h('div', { class: 'ui-modal ui-alert-layer' }, [box]);
-  const answer = (index: number): void => {
-    if (!handle.isOpen()) return;
-    handle.close();
-    callback?.(index);
-  };
-  const handle = openModal(layer, box, () => answer(0));
-  labels.forEach((label, index) => {
-    row.append(
-      h('button', {
-        class: 'ui-alert-button',
-        text: label,
-        attrs: { type: 'button' },
-        on: { click: () => answer(index + 1) },
-      }),
-    );
+  let answer: (index: number) => void = () => undefined;
+  return openModal(layer, box, () => answer(0), () => focusInto(box), (handle) => {
+    answer = (index) => {
+      if (!handle.isOpen()) return;
+      handle.close();
+      callback?.(index);
+    };
+    labels.forEach((label, index) => {
+      row.append(
+        h('button', {
+          class: 'ui-alert-button',
+          text: label,
+          attrs: { type: 'button' },
+          on: { click: () => answer(index + 1) },
+        }),
+      );
+    });
   });
-  focusInto(box);
-  return handle;
 }
 
 /** What a fixed dialog of the page is made of. */
@@ -204,7 +214,8 @@ export function createPageDialog(spec: PageDialogSpec): HTMLElement {
 }
 
 interface OpenPageDialog {
-  unregister: () => void;
+  entry: QueuedDialog;
+  unregister: (() => void) | null;
   previousFocus: HTMLElement | null;
 }
 
@@ -212,41 +223,68 @@ const openPageDialogs = new WeakMap<HTMLElement, OpenPageDialog>();
 
 /**
  * Shows the page's dialog of that id and moves the focus into it; Escape hides it. Any element
- * can serve: it gets the dialog's frame and role when it has none. False when the page holds no
- * such element.
+ * can serve: it gets the dialog's frame and role when it has none. While another dialog stands it
+ * waits, hidden, for its turn. False when the page holds no such element.
  */
 export function showPageDialog(id: string): boolean {
   const dialog = document.getElementById(id);
   if (dialog === null) return false;
-  if (openPageDialogs.has(dialog)) return true;
+  const before = openPageDialogs.get(dialog);
+  if (before !== undefined) {
+    if (!(before.entry.shown && before.entry.isGone())) return true;
+    // Hidden by other means since: it is asked for afresh.
+    openPageDialogs.delete(dialog);
+    before.unregister?.();
+    finished(before.entry);
+  }
   prepareDialogFrame(dialog);
-  const previousFocus = activeElement();
-  dialog.hidden = false;
-  dialog.classList.add('is-open');
-  const unregister = pushLayer(dialog, { onEscape: () => hidePageDialog(id) });
-  openPageDialogs.set(dialog, { unregister, previousFocus });
-  focusInto(dialog.querySelector<HTMLElement>('.ui-dialog-box') ?? dialog);
+  const open: OpenPageDialog = {
+    unregister: null,
+    previousFocus: null,
+    entry: {
+      shown: false,
+      show: () => {
+        open.previousFocus = activeElement();
+        dialog.hidden = false;
+        dialog.classList.add('is-open');
+        open.unregister = pushLayer(dialog, { onEscape: () => hidePageDialog(id) });
+        focusInto(dialog.querySelector<HTMLElement>('.ui-dialog-box') ?? dialog);
+      },
+      // A dialog taken off the page or hidden by other means no longer holds the screen.
+      isGone: () => !dialog.isConnected || dialog.hidden,
+      dismiss: () => hideDialogElement(dialog),
+    },
+  };
+  openPageDialogs.set(dialog, open);
+  enqueue(open.entry);
   return true;
 }
 
-/** Hides the page's dialog of that id; false when the page holds no such element. */
+/** Hides the page's dialog of that id, or withdraws it while it waits; false when the page holds no such element. */
 export function hidePageDialog(id: string): boolean {
   const dialog = document.getElementById(id);
   if (dialog === null) return false;
+  hideDialogElement(dialog);
+  return true;
+}
+
+function hideDialogElement(dialog: HTMLElement): void {
   dialog.hidden = true;
   dialog.classList.remove('is-open');
   const open = openPageDialogs.get(dialog);
   if (open !== undefined) {
     openPageDialogs.delete(dialog);
-    open.unregister();
+    open.unregister?.();
     if (dialog.contains(document.activeElement)) restoreFocus(open.previousFocus);
+    finished(open.entry);
   }
-  return true;
 }
 
+/** True while the page's dialog of that id is the one on screen. */
 export function isPageDialogShown(id: string): boolean {
   const dialog = document.getElementById(id);
-  return dialog !== null && openPageDialogs.has(dialog);
+  const open = dialog === null ? undefined : openPageDialogs.get(dialog);
+  return open !== undefined && open.entry.shown && !open.entry.isGone();
 }
 
 /** Adds the mask and the box to a dialog written in a template without them. */
@@ -261,23 +299,97 @@ function prepareDialogFrame(dialog: HTMLElement): void {
   }
 }
 
-function openModal(layer: HTMLElement, box: HTMLElement, onEscape: (() => void) | null): DialogHandle {
-  const previousFocus = activeElement();
-  document.body.append(layer);
+/** Queues a modal layer; `build` completes its box with the handle before the box can show. */
+function openModal(
+  layer: HTMLElement,
+  box: HTMLElement,
+  onEscape: (() => void) | null,
+  focus: () => void,
+  build: (handle: DialogHandle) => void,
+): DialogHandle {
+  let previousFocus: HTMLElement | null = null;
+  let unregister: (() => void) | null = null;
   let open = true;
-  const unregister = pushLayer(layer, { onEscape });
-  return {
+  const entry: QueuedDialog = {
+    shown: false,
+    show: () => {
+      previousFocus = activeElement();
+      document.body.append(layer);
+      unregister = pushLayer(layer, { onEscape });
+      focus();
+    },
+    isGone: () => !open || !layer.isConnected,
+    dismiss: () => handle.close(),
+  };
+  const handle: DialogHandle = {
     element: box,
     isOpen: () => open,
+    isShown: () => open && entry.shown && layer.isConnected,
     close: () => {
       if (!open) return;
       open = false;
-      unregister();
+      unregister?.();
       const hadFocus = layer.contains(document.activeElement);
       layer.remove();
       if (hadFocus) restoreFocus(previousFocus);
+      finished(entry);
     },
   };
+  build(handle);
+  enqueue(entry);
+  return handle;
+}
+
+// ----- One dialog at a time ---------------------------------------------------------------------
+
+/** A dialog in the queue: shown once its turn comes, gone once closed or taken off the page. */
+interface QueuedDialog {
+  shown: boolean;
+  show: () => void;
+  isGone: () => boolean;
+  /** Closes it, or withdraws it while it waits, running no action. */
+  dismiss: () => void;
+}
+
+/** The dialog on screen, then the ones waiting, in the order they were asked for. */
+let onScreen: QueuedDialog | null = null;
+const waiting: QueuedDialog[] = [];
+
+/** Closes the dialog on screen and withdraws the waiting ones, running no action (a fresh screen). */
+export function closeAllDialogs(): void {
+  const all = [...waiting];
+  if (onScreen !== null) all.unshift(onScreen);
+  waiting.length = 0;
+  onScreen = null;
+  for (const entry of all) entry.dismiss();
+}
+
+function enqueue(entry: QueuedDialog): void {
+  waiting.push(entry);
+  showNext();
+}
+
+/** A dialog closed (or withdrawn while waiting): the next one, if any, takes the screen. */
+function finished(entry: QueuedDialog): void {
+  const index = waiting.indexOf(entry);
+  if (index >= 0) waiting.splice(index, 1);
+  if (onScreen === entry) onScreen = null;
+  showNext();
+}
+
+function showNext(): void {
+  // A dialog removed from the page without its own closing (a page swept away) frees the screen.
+  if (onScreen !== null && !onScreen.isGone()) return;
+  onScreen = null;
+  while (waiting.length > 0) {
+    const next = waiting.shift() as QueuedDialog;
+    if (next.shown) continue;
+    onScreen = next;
+    next.shown = true;
+    next.show();
+    if (!next.isGone()) return;
+    onScreen = null;
+  }
 }
 
 function iconNode(value: IconName | Node | undefined): Node | null {

@@ -292,7 +292,7 @@ async function traiteREPONSEplanning(zone: ZONE, reponse: Record<string, unknown
   afficheLOADER(0);
   // A refusal of the session (not signed in, expired, account changed, no longer allowed) says so
   // and leads to the sign-in page.
-  const code = reponse !== null && 'ok' in reponse ? codeSTATUS(reponse.ok) : null;
+  const code = reponse !== null && Object.hasOwn(reponse, 'ok') ? codeSTATUS(reponse.ok) : null;
   if (code !== null && code < 0) afficheERREURserver(reponse?.ok);
   else AFFICHEinfo(edition.nomAPPLI, TEXTE_ERREUR_REPONSE);
 }

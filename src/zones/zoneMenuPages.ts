@@ -17,7 +17,7 @@ import { RUNgetZONESselect } from './watched';
 import { btnDEMARRERgeofence, geofenceRUN, geofenceSTOP } from './alertMode';
 import { ID_TICK_TOUS, optZONEtoutCOCHER, PREFIXE_TICK_TYPE, SAVEparamsZONE, typesZONEoptions } from './zoneOptions';
 import type { TYPE_ZONE } from './types';
-import { texte } from '../shell/texts';
+import { ecritPROPRE, texte } from '../shell/texts';
 
 /** Where a button of the zones menu leads. */
 export type CibleMENUzone = 'carte' | 'liste' | 'options';
@@ -102,7 +102,7 @@ export function prepareOPTIONSZONE(): void {
 
   for (const type of typesZONEoptions()) {
     const cle = String(type.typ);
-    if (!Object.prototype.hasOwnProperty.call(options, cle)) options[cle] = 1;
+    if (!Object.prototype.hasOwnProperty.call(options, cle)) ecritPROPRE(options as Record<string, unknown>, cle, 1);
     setTick(`${PREFIXE_TICK_TYPE}${cle}`, options[cle]);
   }
   show('blocOPTIONalertesZONE', edition.isTOLVARINE === 1);

@@ -1,4 +1,5 @@
 /** The zone options chosen on the options page: the zone types shown and watched, the alerts, and their saving. */
+import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { afficheNAVIGATORpagesENCOURS, myNavigator, pageTransition } from '../shell/navigation';
@@ -53,7 +54,7 @@ export function SAVEparamsZONE(): void {
   }
   for (const type of typesZONEoptions()) {
     const box = tick(`${PREFIXE_TICK_TYPE}${String(type.typ)}`);
-    if (box !== null) options[String(type.typ)] = box.checked ? 1 : 0;
+    if (box !== null) ecritPROPRE(options as Record<string, unknown>, String(type.typ), box.checked ? 1 : 0);
   }
   state.gfDATEmajZONES = 0;
   saveSTORAGE('optionsZONES', JSON.stringify(options));

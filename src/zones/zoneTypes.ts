@@ -1,4 +1,5 @@
 /** The zone-type table `TgetINFOSzones` and the checked reading of a type's code, colours and legend. */
+import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import type { TYPE_ZONE } from './types';
 
@@ -41,7 +42,7 @@ export function getINFOSzones(): void {
     if (typeZone === null || typeof typeZone !== 'object') continue;
     const code = typeCode(typeZone.typ);
     if (code === null) continue;
-    state.TgetINFOSzones[code] = typeZone;
+    ecritPROPRE(state.TgetINFOSzones, code, typeZone);
   }
 }
 

@@ -3,7 +3,7 @@
  * options from the server and draws them, each along its own track.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, sites } from './fixtures';
+import { test, expect, sites, closeBoxesUntil } from './fixtures';
 import { CIRCUITS } from '../../fixtures/server/data/circuits';
 
 /** The circuit keys of the circuit options: file names with accents folded, lower-cased, blanks as "_". */
@@ -58,7 +58,7 @@ test('a failed circuits download leaves the user on the zones map, with its mess
   await page.goto(sites.site);
   await page.getByRole('button', { name: 'Jours et zones de chasse' }).click();
 
-  await expect(page.getByText('Erreur de connexion CIRCUITS...... Merci de réessayer plus tard')).toBeVisible({ timeout: 15_000 });
+  await closeBoxesUntil(page, page.getByText('Erreur de connexion CIRCUITS...... Merci de réessayer plus tard'));
   expect(fixture.log('getKMLfile')).toHaveLength(1);
   // No circuit ticked: an empty list is asked for all the same.
   expect(new Map(fixture.log('getKMLfile')[0].fields).get('f')).toBe('[]');

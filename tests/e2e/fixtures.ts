@@ -3,7 +3,7 @@
  * own that the page's requests to the application server (and tile hosts) are routed to, so that a
  * test can choose replies and read the request log without disturbing tests running beside it.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startFixtureServer, type FixtureControl, type FixtureServer } from '../../fixtures/server/index';
 
 function required(name: string): string {
@@ -83,4 +83,19 @@ export { expect };
 /** Presses the hardware back button of the phone edition running in the browser. */
 export async function pressBackButton(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('brivane:backbutton')));
+}
+
+/**
+ * Closes the boxes on screen, one at a time as a user reads them (tapping the last button of each),
+ * until the one wanted is the one shown; dialogs wait for one another, so it may stand in line.
+ */
+export async function closeBoxesUntil(page: Page, wanted: Locator, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await wanted.count()) > 0 && (await wanted.first().isVisible())) return true;
+      const boxes = page.locator('.ui-modal:visible');
+      if ((await boxes.count()) > 0) await boxes.last().getByRole('button').last().click({ timeout: 2_000 }).catch(() => undefined);
+      return false;
+    }, { timeout })
+    .toBe(true);
 }

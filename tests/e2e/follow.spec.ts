@@ -5,7 +5,7 @@
  * where they belong.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, sites } from './fixtures';
+import { test, expect, sites, closeBoxesUntil } from './fixtures';
 import { CIRCUITS, circuitsKML } from '../../fixtures/server/data/circuits';
 
 /** Inside the fixture département (Val-de-Brenne), away from its zones. */
@@ -144,8 +144,9 @@ test('outside the département the warning appears once', async ({ page, context
 
   await goTo(context, OUTSIDE);
   await expectMarkerAt(page, OUTSIDE);
+  // Boxes opened before it (the first-use help, say) are read and closed first.
+  await closeBoxesUntil(page, warning);
   await expect(warning).toHaveCount(1);
-  // Boxes opened since (the first-use help, say) lie above the warning: closed from the top down.
   await closeBoxes(page, async () => (await warning.count()) === 0);
   await expect(warning).toHaveCount(0);
 

@@ -62,6 +62,10 @@ test('a holder signs in, is still signed in after the page reloads, and an expir
   await expect(page.getByText('Vous êtes connecté')).toHaveCount(0);
   await expect(page.locator('#user_login')).toBeEnabled();
   await expect(page.locator('#btn_deconnex')).toBeHidden();
+  // The sign-in page came over the home page: the user can go back to it.
+  await page.locator('#retourIDENT').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
   const before = fixture.log('getSYNCHRObrivane').length;
   await page.reload();
   await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(before);
@@ -109,10 +113,37 @@ test('a signed-in holder finds his session through the side menu and signs out t
   const confirm = page.locator('.ui-confirm').filter({ hasText: 'Etes-vous certain(e) de vouloir vous déconnecter ?' });
   await confirm.getByRole('button', { name: 'Déconnexion' }).click();
   await expect(confirm).toBeHidden();
+  // Signed out, the user is not held on the sign-in page: it goes back to the home page.
+  await page.locator('#retourIDENT').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
 
   // Signed out for good: the next start sends no token.
   const before = fixture.log('getSYNCHRObrivane').length;
   await page.reload();
   await expect.poll(() => fixture.log('getSYNCHRObrivane').length).toBeGreaterThan(before);
   expect(fixture.log('getSYNCHRObrivane').at(-1)?.fields.find(([name]) => name === 'jwt')?.[1]).toBe('');
+});
+
+test("on the web site the browser's Back goes back one page of the application", async ({ page }) => {
+  await page.goto(sites.site);
+  const infos = page.getByRole('button', { name: 'Informations générales' });
+  await expect(infos).toBeVisible({ timeout: 15_000 });
+  await infos.click();
+  await expect(page.locator('.ui-page')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(infos).toBeVisible();
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+
+  // A page left by its own back button takes its history entry with it: Back then leaves nothing behind.
+  await infos.click();
+  await expect(page.locator('.ui-page')).toHaveCount(2);
+  await page.locator('[data-page="infos_generales_sorlaine"]').getByRole('button', { name: 'Retour' }).click();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await infos.click();
+  await expect(page.locator('.ui-page')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect(infos).toBeVisible();
 });

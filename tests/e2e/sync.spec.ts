@@ -1,4 +1,4 @@
-import { test, expect, sites } from './fixtures';
+import { test, expect, sites, closeBoxesUntil } from './fixtures';
 import { DEPARTEMENT_CENTRE } from '../../fixtures/server/index';
 import type { Page } from '@playwright/test';
 
@@ -87,6 +87,7 @@ test.describe('the multi-département edition', () => {
     await expect(page.locator('#menuAPPLIinfo')).toContainText('Fédération des chasseurs du Val-de-Brenne', { timeout: 15_000 });
     await expect(boxes(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Jours et zones de chasse' }).click();
-    await expect(boxes(page).last()).toContainText(/Dernière synchro : \d\d\/\d\d\/\d{4} à \d\d:\d\d/, { timeout: 15_000 });
+    // The boxes show one at a time: the connection failure of the zones request, then the date.
+    await closeBoxesUntil(page, boxes(page).filter({ hasText: /Dernière synchro : \d\d\/\d\d\/\d{4} à \d\d:\d\d/ }));
   });
 });

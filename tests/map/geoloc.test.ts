@@ -184,6 +184,16 @@ describe('fixes without a map', () => {
     expect(state.geolocATTENTE).toBe(9);
   });
 
+  it('a fix never moves the position the user gave an unfinished kill or post', () => {
+    state.prelevENCOURS.gps = '4.85,45.1';
+    Object.assign(state.posteENCOURS, { gps: '4.9,45.2', etat: 1 });
+    state.obsENCOURS.gps = '0,0';
+    getFirstLocation(1);
+    device.positions.fixCurrent(fixAt(6.876548, 45.9000012));
+    expect([state.prelevENCOURS.gps, state.posteENCOURS.gps, state.obsENCOURS.gps, state.incivENCOURS.gps])
+      .toEqual(['4.85,45.1', '4.9,45.2', '6.87655,45.9', '6.87655,45.9']);
+  });
+
   it('later fixes keep the previous position in markENCOURSinit', () => {
     getFirstLocation(1);
     vi.advanceTimersByTime(1000);

@@ -2,10 +2,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDevice } from '../helpers';
 import { state } from '../../src/shell/state';
-import { isMarkSet, isPositionKnown, isRealPosition, updateMARKENCOURSgpsDEPUISvalues } from '../../src/map/markedPoint';
+import { storageWritesSettled } from '../../src/shell/storage';
+import {
+  hasRecordPosition, isMarkSet, isPositionKnown, isRealPosition, updateMARKENCOURSgpsDEPUISvalues, writeRecordsGPS,
+} from '../../src/map/markedPoint';
 
+let device: ReturnType<typeof setupTestDevice>;
 beforeEach(() => {
-  setupTestDevice();
+  device = setupTestDevice({ edition: { appliOUsite: 0 } });
   document.body.innerHTML = '<input id="saisieLON"><input id="saisieLAT">';
 });
 
@@ -74,5 +78,36 @@ describe('the typed position', () => {
     typed(lon, lat);
     expect(state.markENCOURS).toBe('6,45');
     expect(state.obsENCOURS.gps).toBe('');
+  });
+});
+
+describe('positions given to the records in hand', () => {
+  const KEYS = ['prelevENCOURS', 'posteENCOURS', 'obsENCOURS', 'incivENCOURS', 'degatENCOURS'] as const;
+
+  it.each([
+    ['no position', '', '6.5,45.5'],
+    ['the number 0', 0, '6.5,45.5'],
+    ['"0,0", the stand-in of no fix', '0,0', '6.5,45.5'],
+    ['a position picked by the user', '4.85,45.1', '4.85,45.1'],
+  ])('a record with %s ends with %s, in the store too', async (_label, gps, attendu) => {
+    for (const key of KEYS) state[key].gps = gps as string;
+    writeRecordsGPS('6.5,45.5');
+    for (const key of KEYS) expect(state[key].gps).toBe(attendu);
+    expect(state.battueENCOURS.gps).toBe('');
+    await storageWritesSettled();
+    const stockes = KEYS.filter((key) => device.store.peek(key) !== undefined);
+    for (const key of stockes) expect((device.store.peek(key) as { gps: unknown }).gps).toBe(attendu);
+  });
+
+  it('the record being picked takes the new position whatever it held; the others keep theirs', () => {
+    for (const key of KEYS) state[key].gps = '4.85,45.1';
+    writeRecordsGPS('6.5,45.5', 'poste');
+    expect(KEYS.map((key) => state[key].gps)).toEqual(['4.85,45.1', '6.5,45.5', '4.85,45.1', '4.85,45.1', '4.85,45.1']);
+  });
+
+  it.each([
+    ['', false], [0, false], ['0', false], ['0,0', false], [' 0 , 0 ', false], ['6.1,45.2', true], ['0,45.2', true],
+  ])('%o holds a position: %s', (gps, attendu) => {
+    expect(hasRecordPosition(gps)).toBe(attendu);
   });
 });

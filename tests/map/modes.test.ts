@@ -134,6 +134,20 @@ describe('the end-of-move handler', () => {
     expect(state.battueENCOURS.gps).toBe('');
   });
 
+  it.each([
+    ['the pick map of the post', 0, ['4.85,45.1', '6.12346,45.65432', '4.85,45.1', '4.85,45.1', '4.85,45.1']],
+    ['a consultation map', 1, Array(5).fill('4.85,45.1')],
+  ])('on %s a pan moves no position the user already gave but the picked record\'s', (_label, mode, attendu) => {
+    state.GPSselectOUconsultouPOSTEouPOSTES = mode;
+    state.type_saisie_ENCOURS = 'poste';
+    for (const record of [state.prelevENCOURS, state.posteENCOURS, state.obsENCOURS, state.incivENCOURS, state.degatENCOURS]) {
+      record.gps = '4.85,45.1';
+    }
+    map.getView().setCenter(fromLonLat([6.123456, 45.654321]));
+    onMoveEnd();
+    expect(gpsOfRecords()).toEqual(attendu);
+  });
+
   it('on the pick map a change of zoom writes the marked point again', () => {
     state.GPSselectOUconsultouPOSTEouPOSTES = 0;
     map.getView().setCenter(fromLonLat([6.2, 45.2]));

@@ -272,13 +272,29 @@ describe('the no-position dialog', () => {
     expect([value('saisieLON'), value('saisieLAT'), label('saisieLONLAT')]).toEqual(['6.3', '45.3', '\n6.3,45.3']);
   });
 
+  it.each([
+    ['"0,0"', '0,0'],
+    ['0', 0],
+    ['""', ''],
+  ])('"Oui" while the current position is %s keeps the record without a position, in the store too', async (_label, position) => {
+    state.type_saisie_ENCOURS = 'prelev';
+    state.prelevENCOURS.gps = '';
+    state.posENCOURS = position;
+    askFORnoGPS();
+    tap('Oui');
+    expect(state.prelevENCOURS.gps).toBe('');
+    expect(label('saisieLONLAT')).toBe('\nNon définie');
+    await storageWritesSettled();
+    expect(stored('prelevENCOURS')).toMatchObject({ gps: '' });
+  });
+
   it('"Oui" without a current position leaves the no-position text in the label', () => {
     state.battueENCOURS.gps = '';
     state.posENCOURS = 0;
     askFORnoGPS();
     tap('Oui');
     expect(nav.calls).toEqual(['pop']);
-    expect([value('saisieLON'), value('saisieLAT'), label('saisieLONLAT')]).toEqual(['0', '', '\nNon définie']);
+    expect([value('saisieLON'), value('saisieLAT'), label('saisieLONLAT')]).toEqual(['', '', '\nNon définie']);
   });
 
   it('"Oui" for an observation opened from a species page goes on to its form', () => {

@@ -1,37 +1,49 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestDevice } from '../helpers';
+import { restart, setupTestDevice } from '../helpers';
+import { storageWritesSettled } from '../../src/shell/storage';
 import { feedback } from '../shell/fakeFeedback';
 import { state } from '../../src/shell/state';
 import { setEditionForTests } from '../../src/shell/settings';
 import type { CHAMP_FORM } from '../../src/screens/types';
 import type { SAISIE } from '../../src/records/types';
-import { SAISIE_OBS } from '../../src/shell/recordTemplates';
+import {
+  SAISIE_BATTUE, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
+} from '../../src/shell/recordTemplates';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 
 /** What the user would see happen, in order: page changes, preparations, pops, synchronisations, boxes. */
-const seen = vi.hoisted(() => ({ steps: [] as string[] }));
+const seen = vi.hoisted(() => ({ steps: [] as string[], top: null as HTMLElement | null }));
 vi.mock('../../src/shell/navigation', async (original) => ({
   ...(await original<typeof import('../../src/shell/navigation')>()),
   Showpage: (name: string) => void seen.steps.push(`page ${name}`),
   goBACK: () => void seen.steps.push('pop'),
+  // The page on top of the navigator, once a test puts pages on it.
+  myNavigator: () => {
+    if (seen.top === null) throw new Error('The page shell is not mounted (mountShell).');
+    return { topPage: { element: seen.top } };
+  },
 }));
 vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: (name: string) => void seen.steps.push(`prepare ${name}`) }));
 vi.mock('../../src/sync/config', async (original) => ({
   ...(await original<typeof import('../../src/sync/config')>()),
   runSYNCHRObrivane: (mode: number, histo: number) => void seen.steps.push(`synchro ${mode} ${histo}`),
+  checkTOFINISH: () => undefined,
 }));
 
 const { Finaliser, ValiderBATTUE, prelevNONvalidesBATTUE, TEXTE_NUMERO_PRIS, TEXTE_PERTE_SITE, TEXTE_POSTE_PLUS_TARD, TEXTE_BATTUE_PLUS_TARD } = await import(
   '../../src/records/finalisation'
 );
 const { formActions } = await import('../../src/screens/formFields');
+const { reopenSAISIE, reopenPOSTE } = await import('../../src/records/postLists');
+const { RECORD_KINDS } = await import('../../src/records/records');
 
 beforeEach(() => {
   setupTestDevice({ edition: { appliOUsite: 0 } });
   feedback.reset();
   seen.steps = [];
+  seen.top = null;
   document.body.replaceChildren();
   state.USER_LOGIN = 'jean';
   state.USER_JWT = 'token';
@@ -100,6 +112,47 @@ describe('copying the form into the record', () => {
     form(values);
     Finaliser('obs', 0);
     expect(state.obsHISTORIQUE[0]?.[definition.chp]).toBe(expected === 'unchanged' ? SAISIE_OBS()[definition.chp] : expected);
+  });
+
+  it.each([
+    ['a holder-only box a team member was not shown', field('valide', 'check', 1, { drt: 2 }), 1, 'Oui'],
+    ['a holder-only text a team member was not shown', field('note', 'txt', 1, { drt: 2 }), 1, 'du détenteur'],
+    ['a box of the user\'s own level', field('valide', 'check', 1, { drt: 2 }), 2, 'Non'],
+  ])('%s keeps the value the record held', (_label, definition, droits, expected) => {
+    state.USER_DROITS = droits;
+    state.USER_CONFIG_FORM_OBS = [definition];
+    Object.assign(state.obsENCOURS, { valide: 'Oui', note: 'du détenteur' });
+    // Only the fields built for this user are on the page.
+    if (droits === 2) form({ [definition.chp]: definition.typ === 'check' ? false : 'x' });
+    Finaliser('obs', 0);
+    expect(state.obsHISTORIQUE[0]?.[definition.chp]).toBe(expected);
+  });
+
+  it('a kill finished over the driven hunt\'s page takes the values of its own form, not those of the page under it', () => {
+    const page = (valeurs: Record<string, string>): HTMLElement => {
+      const element = document.createElement('div');
+      element.className = 'ui-page';
+      for (const [id, value] of Object.entries(valeurs)) element.append(Object.assign(document.createElement('input'), { id, value }));
+      document.body.append(element);
+      return element;
+    };
+    page({ txt: 'de la battue', poids: '' });
+    seen.top = page({ txt: 'du prélèvement', poids: '42' });
+    state.USER_CONFIG_FORM_BATTUEPRELEV = [field('txt', 'str'), field('poids', 'int')];
+    Finaliser('pb', 0);
+    expect(state.prelevHISTORIQUE[0]).toMatchObject({ txt: 'du prélèvement', poids: '42' });
+  });
+
+  it.each([
+    ['password', field('code', 'password')],
+    ['strCHECKpswd', field('code', 'strCHECKpswd')],
+    ['psw', field('psw', 'str')],
+  ])('a %s field of a definition never reaches the record', (_label, definition) => {
+    state.USER_CONFIG_FORM_INCIV = [definition];
+    form({ [definition.chp]: 'Secret123' });
+    Finaliser('inciv', 0);
+    expect(Object.hasOwn(state.incivHISTORIQUE[0] ?? {}, definition.chp)).toBe(false);
+    expect(JSON.stringify(state.incivHISTORIQUE)).not.toContain('Secret123');
   });
 
   it('a step-2 field is copied by a hunt\'s finish and not by a kill\'s', () => {
@@ -289,6 +342,71 @@ describe('kills', () => {
   });
 });
 
+describe('a record reopened from its history and finished', () => {
+  /** How each kind is found by its own entry: a local identity, an entry of an earlier version without one, or the server's reference. */
+  const IDENTITES = [
+    ['not numbered by the server', { ref: 0, ref_locale: '1201-1767225600000-0' }],
+    ['not numbered, kept before local identities', { ref: 0 }],
+    ['numbered by the server', { ref: 41 }],
+  ] as const;
+  const KINDS = [
+    ['po', 'poste', SAISIE_POSTE, { type: 'poste', couleur: 'rouge', numero: 3, ref_detenteur: 'D1' }],
+    ['p', 'prelev', SAISIE_PRELEV, { espece: 'CERF' }],
+    ['b', 'battue', SAISIE_BATTUE, { ref_battue: 'B7' }],
+    ['obs', 'obs', SAISIE_OBS, { espece: 'Blaireau' }],
+    ['inciv', 'inciv', SAISIE_INCIV, {}],
+  ] as const;
+  const CASES = KINDS.flatMap((k) => IDENTITES.map((i) => [k[1], i[0], k, i] as const));
+
+  it.each(CASES)('a %s %s is kept once, with what was typed, in memory, in the store and after a restart', async (_kind, _identity, k, i) => {
+    const [code, kind, template, fields] = k;
+    const { enCours, historique } = RECORD_KINDS[kind];
+    state.USER_REF_MEMBRE = 'm1';
+    // The same post type and colour as the reopened one, numbered 2 and not numbered by the server.
+    const autre: SAISIE = { ...template(), ...fields, ref: 0, ref_locale: '1201-1-0', etat: 1, numero: 2, user_id: 'm1', txt: 'autre' };
+    const entree: SAISIE = { ...template(), ...fields, ...i[1], id: 7, etat: kind === 'battue' ? 2 : 1, user_id: 'm1', txt: 'avant' };
+    state[historique] = [autre, entree];
+    state[`USER_CONFIG_FORM_${code === 'po' ? 'POSTE' : code === 'p' ? 'PRELEV' : code === 'b' ? 'BATTUE' : code.toUpperCase()}` as 'USER_CONFIG_FORM_POSTE'] = [
+      field('txt', 'str', code === 'b' ? 2 : 1),
+      ...(code === 'po' ? [field('numero', 'int')] : []),
+    ];
+    if (kind === 'poste') reopenPOSTE(1);
+    else reopenSAISIE(kind, 1);
+    expect(state[enCours]).not.toBe(state[historique][1]);
+    // Its own number is no other post's: the number check lets it through.
+    form({ txt: 'après', ...(code === 'po' ? { numero: '3' } : {}) });
+    Finaliser(code, 0);
+
+    expect(boxes()).toEqual([]);
+    const attendu = [autre, expect.objectContaining({ txt: 'après', etat: 3, id: 7, ref: i[1].ref })];
+    expect(state[historique]).toEqual(attendu);
+    expect(state[enCours]).toEqual(template());
+    await storageWritesSettled();
+    expect(JSON.parse(await storedText(historique))).toEqual(attendu);
+    await restart();
+    expect(state[historique]).toEqual(attendu);
+    expect(state[enCours]).toEqual(template());
+  });
+
+  it.each(IDENTITES)('a post %s reopened keeps its number, proposed again when its type is chosen', async (_identity, identite) => {
+    const { prochainNUMEROposte, numeroPROPOSE } = await import('../../src/records/postType');
+    const entree: SAISIE = { ...SAISIE_POSTE(), ...identite, etat: 1, user_id: 'm1', ref_detenteur: 'D1', type: 'poste', couleur: 'rouge', numero: 3 };
+    state.posteHISTORIQUE = [{ ...entree, ref: 0, ref_locale: 'autre', numero: 1 }, entree];
+    reopenPOSTE(1);
+    expect(prochainNUMEROposte(state.posteENCOURS)).toBe(2);
+    expect(numeroPROPOSE(state.posteENCOURS)).toBe('3');
+    // Another post holding the number: the next free one is proposed.
+    state.posteHISTORIQUE.push({ ...entree, ref: 0, ref_locale: 'tiers', numero: 3 });
+    expect(numeroPROPOSE(state.posteENCOURS)).toBe(4);
+  });
+});
+
+/** The text the store holds under a key (the memory device keeps texts as written). */
+async function storedText(key: string): Promise<string> {
+  const { device } = await import('../../src/platform/device');
+  const value = await device().store.get(key);
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
 describe('step 1 of a driven hunt', () => {
   beforeEach(() => {
     state.USER_CONFIG_FORM_BATTUE = [field('lieu', 'str', 1, { obg: 1 }), field('heure_fin', 'time', 2, { obg: 1 })];

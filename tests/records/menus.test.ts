@@ -20,7 +20,9 @@ vi.mock('../../src/shell/navigation', () => ({
 vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: vi.fn() }));
 vi.mock('../../src/sync/identification', () => ({ NONIDENTIFIE: vi.fn(() => false) }));
 vi.mock('../../src/sync/rights', () => ({ checkDROITS: vi.fn(() => true), checkNIVEAU: vi.fn(() => true) }));
-vi.mock('../../src/records/recordModel', () => ({
+vi.mock('../../src/records/recordModel', async (original) => ({
+  // The question before an observation in progress is replaced is the module's own.
+  avantREMPLACERencours: (await original<typeof import('../../src/records/recordModel')>()).avantREMPLACERencours,
   askNEWprelev: vi.fn(),
   askNEWbattue: vi.fn(),
   askNEWposte: vi.fn(),
@@ -118,9 +120,27 @@ describe('the main menu', () => {
   });
 
   it.each([
+    ['Garder', 1, undefined, true],
+    ['Abandonner', 0, undefined, true],
+    ['Annuler', 0, 'RENARD', false],
+  ])('an observation in progress is not emptied without asking; "%s" keeps %s in the history', async (answer, kept, inHand, started) => {
+    Object.assign(state.obsENCOURS, { etat: 1, espece: 'RENARD', ref: 'm1-5' });
+    await runMENU('OBSvivant');
+    expect(openOBS).not.toHaveBeenCalled();
+    const button = Array.from(document.querySelectorAll<HTMLButtonElement>('.ui-confirm button')).find((b) => b.textContent === answer);
+    button?.click();
+    expect(state.obsHISTORIQUE).toHaveLength(kept);
+    if (kept === 1) expect(state.obsHISTORIQUE[0]).toMatchObject({ etat: 1, espece: 'RENARD' });
+    expect(inHand === undefined ? state.obsENCOURS.espece !== 'RENARD' : state.obsENCOURS.espece === inHand).toBe(true);
+    expect(vi.mocked(openOBS).mock.calls.length > 0).toBe(started);
+  });
+
+  it.each([
     ['historiqueObs', 'obs', 'historiqueObs'],
     ['new_profil', 'profil', 'new_profil'],
   ])('%s sets the kind in hand to %s and opens %s', async (choix, kind, page) => {
+    // The profile page is built from the stored form definition.
+    state.USER_CONFIG_FORM_PROFIL = [{ chp: 'login', typ: 'email', etp: '1' }] as typeof state.USER_CONFIG_FORM_PROFIL;
     await runMENU(choix);
     expect(state.type_saisie_ENCOURS).toBe(kind);
     expect(navigation.Showpage).toHaveBeenCalledWith(page);

@@ -146,6 +146,31 @@ describe('the post history list', () => {
     expect(state.lakeyTODELpo).toBe(-1);
   });
 
+  it.each([
+    ['the template in hand', { etat: 0, ref: 0 }, ['#L1', '#L2', '#S41']],
+    ['a post in progress never kept', { etat: 1, ref: 0, ref_locale: 'neuf', type: 'poste', numero: '9' }, ['En cours : POSTE #9', '#L1', '#L2', '#S41']],
+    ['the copy of a local post', { etat: 1, ref: 0, ref_locale: 'loc-1', type: 'poste', numero: 'L1' }, ['En cours : POSTE #L1', '#L2', '#S41']],
+    ['the copy of a server post', { etat: 1, ref: 41, type: 'poste', numero: 'S41' }, ['En cours : POSTE #S41', '#L1', '#L2']],
+  ])('with %s, every other post is listed, those not numbered by the server too', (_label, enCours, attendus) => {
+    Object.assign(state.posteENCOURS, enCours);
+    state.posteHISTORIQUE = [
+      poste('L1', 10, { ref: 0, ref_locale: 'loc-1', numero: 'L1', etat: 1 }),
+      poste('L2', 10, { ref: 0, ref_locale: 'loc-2', numero: 'L2', etat: 3 }),
+      poste('S41', 10, { ref: 41, numero: 'S41', etat: 1 }),
+    ];
+    const box = render(doLISTINGhistoPOSTE());
+    const vus = titres(box).map((t) => t.trim());
+    expect(vus).toHaveLength(attendus.length);
+    attendus.forEach((attendu, k) => expect(vus[k]).toContain(attendu));
+  });
+
+  it('a fresh post in hand keeps its empty type (its form offers no "AUTRE" it never chose); the list reads it as AUTRE', () => {
+    Object.assign(state.posteENCOURS, { etat: 1, type: '', couleur: 0 });
+    const box = render(doLISTINGhistoPOSTE());
+    expect(titres(box)[0]).toBe('En cours : AUTRE');
+    expect([state.posteENCOURS.type, state.posteENCOURS.couleur]).toEqual(['', 0]);
+  });
+
   it('for user type c lists every holder with the holder reference, and the history copy too', () => {
     state.USER_TYPE = 'c';
     Object.assign(state.posteENCOURS, { etat: 2, type: 'cabane', ref: 'A' });
@@ -238,7 +263,9 @@ describe('the record openers', () => {
     const kill = { id: 1, ref: 'k', etat: 1 };
     state.prelevHISTORIQUE = [{ id: 0, ref: 'x', etat: 6 }, kill];
     reopenPRELEV('1');
-    expect(state.prelevENCOURS).toBe(kill);
+    // A copy is in hand: the history entry itself is never the record being entered.
+    expect(state.prelevENCOURS).toEqual(kill);
+    expect(state.prelevENCOURS).not.toBe(kill);
     expect([state.type_saisie_ENCOURS, state.lakeyTODELp, state.type_edit_prelev_battue]).toEqual(['prelev', 1, 4]);
     detailPRELEV(0);
     expect(state.idPRELEVdetail).toBe(state.prelevHISTORIQUE[0]);
@@ -249,7 +276,8 @@ describe('the record openers', () => {
     const { reopenPOSTE } = await import('../../src/records/postLists');
     state.posteHISTORIQUE = [poste('A', 10, { etat: 1 })];
     reopenPOSTE(0);
-    expect(state.posteENCOURS).toBe(state.posteHISTORIQUE[0]);
+    expect(state.posteENCOURS).toEqual(state.posteHISTORIQUE[0]);
+    expect(state.posteENCOURS).not.toBe(state.posteHISTORIQUE[0]);
     expect([state.type_saisie_ENCOURS, state.lakeyTODELpo, pages[0]]).toEqual(['poste', 0, 'new_poste']);
   });
 });
@@ -329,5 +357,27 @@ describe('the driven hunt of a kill, and the kills of a hunt', () => {  const hu
     pages.length = 0;
     postLists[ouvreur](5);
     expect(pages).toEqual([]);
+  });
+});
+
+describe('species and types named by the server are data', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('kills of the species "%s" are counted like any other', async (espece) => {
+    const { getNBprelevESPECEbattue } = await import('../../src/records/postLists');
+    state.prelevHISTORIQUE = [
+      { id: 1, ref: 1, etat: 3, ref_battue: 'B7', espece },
+      { id: 2, ref: 2, etat: 3, ref_battue: 'B7', espece },
+      { id: 3, ref: 3, etat: 3, ref_battue: 'B7', espece: 'CERF' },
+    ];
+    const comptes = getNBprelevESPECEbattue('B7');
+    expect(Object.entries(comptes)).toEqual([[espece, 2], ['CERF', 1]]);
+    expect(Object.getPrototypeOf(comptes)).toBe(Object.prototype);
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('an observation of kind "%s" is listed with the plain title', async (type) => {
+    const { doLISTINGhistoOBS } = await import('../../src/records/postLists');
+    state.obsHISTORIQUE = [{ id: 1, ref: 1, etat: 6, type, espece: 'Blaireau', taxon: '', cause_mort: '', photos: [] }];
+    const box = render(doLISTINGhistoOBS());
+    expect(box.textContent).toContain('Observation');
+    expect(box.textContent).not.toContain('function');
   });
 });

@@ -122,24 +122,40 @@ describe('the choice dialogs', () => {
     state.USER_CONFIG_FORM_AMENAGEMENT = config();
   });
 
-  it('the form box opens the first dialog, which empties the type', () => {
+  it('the form box opens the first dialog, which keeps the type until a choice is made', () => {
     state.posteENCOURS.type = 'poste';
     formActions.askFORtype_poste();
     expect(dialogs.at(-1)?.title).toBe('Type de poste ou aménagement ?');
     expect(lastButtons()).toEqual(['Poste', 'Aménagement', 'Autre', 'Annuler']);
-    expect(state.posteENCOURS.type).toBe('');
+    expect(state.posteENCOURS.type).toBe('poste');
   });
 
-  it('"Poste" empties the drawing and offers the available colours, same colour twice allowed', () => {
+  it.each([
+    ['"Annuler" of the first dialog', ['Annuler']],
+    ['"Annuler" of the geometry dialog', ['Autre', 'Annuler']],
+    ['leaving the colour dialog', ['Poste', null]],
+    ['leaving the element dialog', ['Aménagement', null]],
+  ])('%s leaves the type, colour, kind and drawing as they were', (_case, steps) => {
+    Object.assign(state.posteENCOURS, { type: 'cabane', couleur: '', cat: 'elem' });
+    (document.getElementById('kml_coords') as HTMLInputElement).value = 'x1,y1';
+    askFORtype_poste();
+    // null: the dialog is left without a choice (Escape), which runs no action.
+    for (const step of steps) if (step !== null) press(step);
+    expect([state.posteENCOURS.type, state.posteENCOURS.couleur, state.posteENCOURS.cat]).toEqual(['cabane', '', 'elem']);
+    expect(value('kml_coords')).toBe('x1,y1');
+  });
+
+  it('"Poste" offers the available colours, same colour twice allowed; the colour makes a post drawn as a point', () => {
+    Object.assign(state.posteENCOURS, { type: 'chemin', couleur: '', cat: 'line' });
+    (document.getElementById('kml_coords') as HTMLInputElement).value = 'x1,y1 x2,y2';
     askFORtype_poste();
     press('Poste');
-    expect(value('kml_coords')).toBe('');
-    expect(state.posteENCOURS.type).toBe('poste');
     expect(dialogs.at(-1)?.title).toBe('Couleur de référence  ?');
     // opt 0 still offered, empty colour and drt 2 left out for a level-1 user.
     expect(lastButtons()).toEqual(['rouge', 'bleu']);
     press('bleu');
-    expect(state.posteENCOURS.couleur).toBe('bleu');
+    expect(value('kml_coords')).toBe('');
+    expect([state.posteENCOURS.type, state.posteENCOURS.couleur, state.posteENCOURS.cat]).toEqual(['poste', 'bleu', 'poste']);
     expect(document.getElementById('RESUMEtype_poste')?.textContent).toBe('POSTE (bleu)');
   });
 
@@ -182,7 +198,8 @@ describe('the choice dialogs', () => {
     state.USER_CONFIG_FORM_AMENAGEMENT = [];
     askFORtype_couleur_poste();
     expect(lastButtons()).toEqual(['Fermer']);
+    state.posteENCOURS.couleur = 'rouge';
     press('Fermer');
-    expect(state.posteENCOURS.couleur).toBe('');
+    expect(state.posteENCOURS.couleur).toBe('rouge');
   });
 });

@@ -1,18 +1,25 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestDevice, type MemoryControls } from '../helpers';
+import { restart, setupTestDevice, type MemoryControls } from '../helpers';
 import { state, resetState } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
+import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import type { SAISIE } from '../../src/records/types';
+import { reopenDEPUISfiche, reopenPOSTE, reopenSAISIE } from '../../src/records/postLists';
 import {
   SAISIE_BATTUE, SAISIE_DEGAT, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
 } from '../../src/shell/recordTemplates';
 import { recupKeyFromHISTORYbyID, recupKeyFromHISTORYbyREF } from '../../src/sync/histories';
-import { addHISTORIQUE } from '../../src/records/records';
+import { addHISTORIQUE, RECORD_KINDS } from '../../src/records/records';
 import {
-  adressePHOTO, askFORphoto, askNEWbattue, askNEWinciv, askNEWposte, askNEWprelev, refBATTUEenCOURS, checkNEWsaisie, etatSAISIE, initPRELEV, isSAISIEaTerminer,
+  adressePHOTO, askFORphoto, avantREMPLACERencours, isBROUILLON, runDELETE, TEXTES_REMPLACER_ENCOURS, askNEWbattue, askNEWinciv, askNEWposte, askNEWprelev, refBATTUEenCOURS, checkNEWsaisie, etatSAISIE, initPRELEV, isSAISIEaTerminer,
   isSAISIEinachevee, kindDEtypeSAISIE, lirePHOTO, nbPHOTOS, runDELETEbattue, runDELETEobs, runDELETEposte,
   SAISIE_KINDS, saisieDUtypeENCOURS, setPictureSource, TEXTES_NEW_SI_ENCOURS, type SaisieKind,
 } from '../../src/records/recordModel';
+
+vi.mock('../../src/sync/config', async (original) => ({
+  ...(await original<typeof import('../../src/sync/config')>()),
+  checkTOFINISH: () => undefined,
+}));
 
 const navigation = vi.hoisted(() => ({ Showpage: vi.fn(), voirPHOTO: vi.fn() }));
 vi.mock('../../src/shell/navigation', async (original) => ({
@@ -183,6 +190,9 @@ describe('starting a kill', () => {
     state.USER_REF_MEMBRE = '1201';
     state.USER_REF_DETENTEUR = '12';
     initPRELEV(0);
+    // The kill begun in hand is offered first: a new one starts only on "Nouvelle saisie".
+    expect(navigation.Showpage).not.toHaveBeenCalled();
+    tapDialog('Nouvelle saisie');
     const identite = {
       date_crea: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2}$/), heure_crea: expect.stringMatching(/^\d{2}:\d{2}$/),
       user_id: '1201', ref_detenteur: '12', ref_locale: expect.stringMatching(/^1201-\d+-\d+$/),
@@ -369,3 +379,174 @@ describe('starting a record gives it its identity', () => {
     expect(state.posteHISTORIQUE.map((poste) => poste.etat)).toEqual([3, 1]);
   });
 });
+
+/** Taps the button of that text in the open dialog. */
+function tapDialog(text: string): void {
+  const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('.ui-confirm button'));
+  const button = buttons.find((b) => b.textContent === text);
+  if (button === undefined) throw new Error(`no button ${text} among ${buttons.map((b) => b.textContent).join(', ')}`);
+  button.click();
+}
+
+describe('a record reopened from its history', () => {
+  const IDENTITES = [
+    ['not numbered by the server', { ref: 0, ref_locale: 'm1-1767225600000-0' }],
+    ['numbered by the server', { ref: 41 }],
+  ] as const;
+  const KINDS = [
+    ['poste', SAISIE_POSTE],
+    ['prelev', SAISIE_PRELEV],
+    ['battue', SAISIE_BATTUE],
+    ['obs', SAISIE_OBS],
+    ['inciv', SAISIE_INCIV],
+  ] as const;
+  const CASES = KINDS.flatMap(([kind, template]) => IDENTITES.map(([name, identite]) => [kind, name, template, identite] as const));
+
+  /** Two entries of the history, the second one the record under test; the store holds them as well. */
+  function histoire(template: () => SAISIE, identite: Partial<SAISIE>): SAISIE[] {
+    return [
+      { ...template(), ref: 0, ref_locale: 'm1-1-0', etat: 1, txt: 'autre' },
+      { ...template(), ...identite, etat: 1, txt: 'avant' },
+    ];
+  }
+
+  it.each(CASES)('a %s %s, deleted from its form, is gone from memory, the store and after a restart', async (kind, _name, template, identite) => {
+    const { enCours, historique } = RECORD_KINDS[kind];
+    garde(historique, histoire(template, identite));
+    reopenSAISIE(kind, 1);
+    runDELETE(kind);
+    const reste = [expect.objectContaining({ txt: 'autre' })];
+    expect(state[historique]).toEqual(reste);
+    expect(state[enCours]).toEqual(template());
+    expect(isSAISIEinachevee(state[enCours])).toBe(false);
+    await storageWritesSettled();
+    expect(stored(historique)).toEqual(reste);
+    await restart();
+    expect(state[historique]).toEqual(reste);
+    expect(state[enCours]).toEqual(template());
+  });
+
+  it.each(IDENTITES)('a post %s, reopened then deleted from its "En cours" item (no deletion index), takes its entry with it', async (_name, identite) => {
+    garde('posteHISTORIQUE', histoire(SAISIE_POSTE, identite));
+    reopenPOSTE(1);
+    state.lakeyTODELpo = -1;
+    runDELETEposte();
+    expect(state.posteHISTORIQUE.map((p) => p.txt)).toEqual(['autre']);
+    expect(state.posteENCOURS).toEqual(SAISIE_POSTE());
+    await restart();
+    expect(state.posteHISTORIQUE.map((p) => p.txt)).toEqual(['autre']);
+  });
+
+  it.each(CASES)('a %s %s left unfinished keeps its entry untouched, its copy in hand after a restart, and opens again as it was left', async (kind, _name, template, identite) => {
+    const { enCours, historique } = RECORD_KINDS[kind];
+    garde(historique, histoire(template, identite));
+    reopenSAISIE(kind, 1);
+    state[enCours].txt = 'en cours';
+    saveInHand(enCours);
+    await restart();
+    expect(state[historique].map((r) => r.txt)).toEqual(['autre', 'avant']);
+    expect(state[enCours]).toMatchObject({ ...identite, txt: 'en cours' });
+    navigation.Showpage.mockClear();
+    // The same record again: no question, what was typed since stays in hand.
+    reopenSAISIE(kind, 1);
+    expect(document.querySelector('.ui-confirm')).toBeNull();
+    expect(state[enCours].txt).toBe('en cours');
+    expect(navigation.Showpage).toHaveBeenCalledWith(`new_${kind}`);
+  });
+
+  it.each(KINDS)('reopening another %s while one is in progress asks first; "Annuler" changes nothing', (kind, template) => {
+    const { enCours, historique } = RECORD_KINDS[kind];
+    garde(historique, histoire(template, { ref: 41 }));
+    Object.assign(state[enCours], { ref: 0, ref_locale: 'm1-9-0', etat: 1, txt: 'en main' });
+    reopenSAISIE(kind, 1);
+    expect(document.querySelector('.ui-confirm')?.textContent).toContain(TEXTES_REMPLACER_ENCOURS[kind]);
+    expect(navigation.Showpage).not.toHaveBeenCalled();
+    tapDialog('Annuler');
+    expect(state[enCours]).toMatchObject({ etat: 1, txt: 'en main' });
+    expect(state[historique]).toHaveLength(2);
+    expect(navigation.Showpage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Garder', ['autre', 'avant', 'en main'], 'avant'],
+    ['Abandonner', ['autre', 'avant'], 'avant'],
+  ])('"%s" keeps the record in hand for later (or drops it), then the other opens', async (answer, histoires, enMain) => {
+    garde('posteHISTORIQUE', histoire(SAISIE_POSTE, { ref: 41 }));
+    Object.assign(state.posteENCOURS, { ref: 0, ref_locale: 'm1-9-0', etat: 2, txt: 'en main' });
+    reopenPOSTE(1);
+    tapDialog(answer);
+    expect(state.posteHISTORIQUE.map((p) => p.txt)).toEqual(histoires);
+    if (answer === 'Garder') expect(state.posteHISTORIQUE[2]?.etat).toBe(1);
+    expect(state.posteENCOURS.txt).toBe(enMain);
+    expect([state.lakeyTODELpo, navigation.Showpage.mock.calls.at(-1)?.[0]]).toEqual([1, 'new_poste']);
+    await restart();
+    expect(state.posteHISTORIQUE.map((p) => p.txt)).toEqual(histoires);
+    expect(state.posteENCOURS.txt).toBe(enMain);
+  });
+
+  it.each(KINDS)('the edit button of a %s sheet opens a copy of the history record, asking first about one in progress', (kind, template) => {
+    const { enCours, historique } = RECORD_KINDS[kind];
+    garde(historique, histoire(template, { ref: 41 }));
+    const fiche = state[historique][1];
+    Object.assign(state[enCours], { etat: 1, txt: 'en main' });
+    reopenDEPUISfiche(kind, fiche);
+    tapDialog('Abandonner');
+    expect(state[enCours]).toEqual(fiche);
+    expect(state[enCours]).not.toBe(fiche);
+    expect(state.type_saisie_ENCOURS).toBe(kind);
+    expect(navigation.Showpage).toHaveBeenCalledWith(`new_${kind}`);
+  });
+
+  it('the edit button of a sheet showing the record in hand opens it as it is', () => {
+    Object.assign(state.obsENCOURS, { etat: 1, txt: 'en main' });
+    reopenDEPUISfiche('obs', state.obsENCOURS);
+    expect(document.querySelector('.ui-confirm')).toBeNull();
+    expect(state.obsENCOURS.txt).toBe('en main');
+    expect(navigation.Showpage).toHaveBeenCalledWith('new_obs');
+  });
+
+  it('a record in hand that is not in progress gives way at once', () => {
+    const suite = vi.fn();
+    state.prelevENCOURS.etat = 3;
+    avantREMPLACERencours('prelev', suite);
+    expect(suite).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a record begun and never kept', () => {
+  it.each([
+    ['the template', {}, false],
+    ['the identity a start gives', { date_crea: '2027-1-1', heure_crea: '09:00', user_id: 'm1', ref_locale: 'm1-1-0', ref_detenteur: 'D1' }, false],
+    ['a typed text', { txt: 'Sous le chêne' }, true],
+    ['a typed field of the form', { poids: '42' }, true],
+    ['a position alone, which every fix gives the records in hand', { gps: '4.8,45.1' }, false],
+    ['a photo', { photos: ['{"num":1,"etat":0,"bb64":"AA"}', null, null, null, null] }, true],
+    ['a record kept for later', { etat: 1, txt: 'x' }, false],
+  ])('%s: %s', (_name, fields, attendu) => {
+    Object.assign(state.prelevENCOURS, fields);
+    expect(isBROUILLON('prelev')).toBe(attendu);
+  });
+
+  it.each([
+    ['Reprendre', 'Sous le chêne'],
+    ['Nouvelle saisie', ''],
+  ])('a new kill over a begun one asks; "%s" leaves %o in hand, after a restart too', async (answer, txt) => {
+    state.prelevENCOURS.txt = 'Sous le chêne';
+    saveInHand('prelevENCOURS');
+    await restart();
+    askNEWprelev();
+    tapDialog(answer);
+    expect(state.prelevENCOURS.txt).toBe(txt);
+    expect(navigation.Showpage).toHaveBeenCalledWith('new_prelev');
+  });
+});
+
+/** A history as the store held it at the start. */
+function garde(historique: 'prelevHISTORIQUE' | 'battueHISTORIQUE' | 'posteHISTORIQUE' | 'obsHISTORIQUE' | 'incivHISTORIQUE', list: SAISIE[]): void {
+  state[historique] = list;
+  saveSTORAGE(historique, JSON.stringify(list));
+}
+
+function saveInHand(key: 'prelevENCOURS' | 'battueENCOURS' | 'posteENCOURS' | 'obsENCOURS' | 'incivENCOURS'): void {
+  saveSTORAGE(key, JSON.stringify(state[key]));
+}

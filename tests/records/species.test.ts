@@ -80,11 +80,17 @@ describe('the accent-free search key', () => {
     ['Écureuil', 'Ecureuil'],
     ['àéèêëîïôùûüç', 'aeeeeiiouuuc'],
     ['ÀÂÇÈÉÊËÎÏÔÙÛÜÑñ', 'AACEEEEIIOUUUNn'],
-    ['Bœuf', 'Boeuf'],
-    ['Æ', 'AE'],
-    ['L\'Haÿ', 'L\'Hay'],
-    ['2×3÷1', '2×3÷1'],
+    // One character gives one character, by the table of Latin-1 ranges; what it does not name stays.
+    ['Bœuf', 'Bœuf'],
+    ['ŒŒ', 'ŒŒ'],
+    ['Æ', 'A'],
+    ['æ', 'a'],
+    ['L\'Haÿ', 'L\'Haÿ'],
+    ['Ýý', 'Ýý'],
+    ['2×3÷1', '2O3o1'],
+    ['ØøÅå', 'OoAa'],
     ['Grand-duc d\'Europe', 'Grand-duc d\'Europe'],
+    ['ĀĒ', 'ĀĒ'],
   ])('%s gives %s', (text, expected) => {
     expect(sansAccent(text)).toBe(expected);
   });
@@ -318,6 +324,18 @@ describe('the server search', () => {
     expect(device.store.peek('USER_TAXREF')).toEqual(state.USER_TAXREF);
     expect(names()).toEqual(['Raton laveur']);
     expect(feedback.loaderShown).toBe(false);
+  });
+
+  it.each([
+    ['Œdicnème', 'œdicneme'],
+    ['Bœuf musqué', 'bœuf musque'],
+    ['Ægypius', 'agypius'],
+    ['Ÿpsilon', 'ÿpsilon'],
+    ['Gypaète×Vautour', 'gypaeteovautour'],
+  ])('the key sent for %s is %s: the letters of the table, one for one, then lower case', async (text, rech) => {
+    device.http.reply('getRECHERCHEapprofondie', [{ ok: -2 }]);
+    await search(text);
+    expect(device.http.last('getRECHERCHEapprofondie')?.form).toMatchObject({ rech });
   });
 
   it('refuses a text under 3 letters and sends nothing', async () => {

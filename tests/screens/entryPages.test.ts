@@ -8,6 +8,11 @@ import type { CONFIG_APPLI } from '../../src/sync/types';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 vi.mock('../../src/records/postType', () => ({ updateRESUMEtype_poste: vi.fn() }));
+const navigation = vi.hoisted(() => ({ Showpage: vi.fn() }));
+vi.mock('../../src/shell/navigation', async (original) => ({
+  ...(await original<typeof import('../../src/shell/navigation')>()),
+  Showpage: navigation.Showpage,
+}));
 vi.mock('../../src/records/species', () => ({ selectCATouRECH: vi.fn(), doLISTINGespecesSIMPLE: vi.fn() }));
 
 const pages = await import('../../src/screens/entryPages');
@@ -214,5 +219,44 @@ describe('a record page whose form is not held', () => {
     await prepare();
     expect(document.getElementById(zone)?.textContent).not.toContain(MESSAGE);
     expect(document.getElementById('row_txt')).not.toBeNull();
+  });
+});
+
+describe('the entry page\'s "Supprimer"', () => {
+  const PREPARE = {
+    prelev: () => pages.prepareNEWprelev(),
+    poste: () => pages.prepareNEWposte(),
+    obs: () => pages.prepareNEWobs(),
+    inciv: () => pages.prepareNEWinciv(),
+    battue: () => pages.prepareNEWbattue(),
+  } as const;
+  const KINDS = Object.keys(PREPARE) as Array<keyof typeof PREPARE>;
+
+  it.each(KINDS.flatMap((kind) => [[kind, 0, false], [kind, 1, true], [kind, 2, true], [kind, 3, false]] as const))(
+    'a %s in hand at state %s shows it: %s',
+    async (kind, etat, shown) => {
+      page(`<button id="btnSUPPRIMER${kind}" hidden></button><div id="form_new_${kind}"></div>`);
+      state[`${kind}ENCOURS`].etat = etat;
+      await PREPARE[kind]();
+      expect(document.getElementById(`btnSUPPRIMER${kind}`)?.hidden).toBe(!shown);
+    },
+  );
+
+  it.each([
+    ['not numbered by the server', { ref: 0, ref_locale: 'L1' }],
+    ['numbered by the server', { ref: 41 }],
+  ])('a post reopened, %s, deleted from its form: gone from its history, the form left for home', async (_label, identite) => {
+    const { reopenPOSTE } = await import('../../src/records/postLists');
+    state.posteHISTORIQUE = [{ id: 0, ref: 0, ref_locale: 'L0', etat: 1, txt: 'autre' }, { id: 0, ...identite, etat: 1, txt: 'ce poste' }];
+    reopenPOSTE(1);
+    page('<button id="btnSUPPRIMERposte" hidden></button><div id="form_new_poste"></div>');
+    await pages.prepareNEWposte();
+    document.getElementById('btnSUPPRIMERposte')?.click();
+    await vi.waitFor(() => expect(document.querySelector('.ui-confirm')).not.toBeNull());
+    const supprimer = [...document.querySelectorAll<HTMLButtonElement>('.ui-confirm button')].find((b) => b.textContent === 'Supprimer');
+    supprimer?.click();
+    expect(state.posteHISTORIQUE.map((p) => p.txt)).toEqual(['autre']);
+    expect(state.posteENCOURS.etat).toBe(0);
+    expect(navigation.Showpage).toHaveBeenLastCalledWith('home');
   });
 });

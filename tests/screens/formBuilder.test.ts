@@ -57,7 +57,7 @@ beforeEach(() => {
 describe('every field type builds its control', () => {
   it.each([
     ['hid', 'input#c[type="hidden"]'],
-    ['int', '#row_c input#c[type="number"]'],
+    ['int', '#row_c input#c[type="text"][inputmode="numeric"]'],
     ['float', '#row_c input#c[inputmode="decimal"][placeholder="ex : 34,567"]'],
     ['str', '#row_c input#c[type="text"]'],
     ['strCHECKpswd', '#row_c #c-password-strength-status.password-strength-status'],

@@ -10,7 +10,7 @@ import {
 import { askCONFIRMval } from '../../src/screens/formFields';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/screens/formFields', () => ({ askCONFIRMval: vi.fn() }));
+vi.mock('../../src/screens/formFields', () => ({ askCONFIRMval: vi.fn(), ecritCONTROLEdansSAISIE: vi.fn() }));
 
 /** A form of text inputs with these ids and values. */
 function form(fields: Record<string, string>): void {
@@ -33,6 +33,53 @@ beforeEach(() => {
   vi.mocked(askCONFIRMval).mockReset();
   state.VALaCONFIRM = [];
   state.VALaCONFIRMED = [];
+});
+
+/** Two pages on the navigator, each holding a form with the same field ids. */
+function twoPages(): [HTMLElement, HTMLElement] {
+  const pages = ['1', '2'].map((n) => {
+    const page = document.createElement('div');
+    page.className = 'ui-page';
+    for (const [id, value] of [['a', n], ['total', '']]) {
+      const input = document.createElement('input');
+      input.id = id;
+      input.value = value;
+      page.append(input);
+    }
+    return page;
+  });
+  document.body.replaceChildren(...pages);
+  return pages as unknown as [HTMLElement, HTMLElement];
+}
+
+describe('what a formula may reach', () => {
+  it('reads and writes the fields of its own form only, whatever another page holds under the same ids', () => {
+    const [lower, upper] = twoPages();
+    const source = upper.querySelector('#a');
+    execFORMUL('calcul', 'total', '', 'd#a;*10', source);
+    expect((upper.querySelector('#total') as HTMLInputElement).value).toBe('20,000');
+    expect((lower.querySelector('#total') as HTMLInputElement).value).toBe('');
+  });
+
+  it('a target that only another form has is not written', () => {
+    const [lower, upper] = twoPages();
+    lower.append(Object.assign(document.createElement('input'), { id: 'ailleurs' }));
+    execFORMUL('calcul', 'ailleurs', 'change', 'd5', upper.querySelector('#a'));
+    expect((lower.querySelector('#ailleurs') as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['change', true], ['onchange', true], ['input', true], ['blur', true], ['ONBLUR', true],
+    ['click', false], ['submit', false], ['focus', false], ['keydown', false], ['toggleDEROULANT', false], ['load', false],
+  ])('the target event %s is raised: %s', (name, raised) => {
+    const [, upper] = twoPages();
+    const target = upper.querySelector('#total') as HTMLInputElement;
+    const heard = vi.fn();
+    target.addEventListener(name.toLowerCase().replace(/^on/, ''), heard);
+    execFORMUL('calcul', 'total', name, 'd#a', upper.querySelector('#a'));
+    expect(target.value).toBe('2,000');
+    expect(heard).toHaveBeenCalledTimes(raised ? 1 : 0);
+  });
 });
 
 describe('execFORMUL', () => {

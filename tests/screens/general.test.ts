@@ -8,10 +8,13 @@ import { setEditionForTests } from '../../src/shell/settings';
 
 vi.mock('../../src/map/mapPage', () => ({ initMap: vi.fn(() => 1), attachCALENDARzone: vi.fn() }));
 vi.mock('../../src/map/geoloc', () => ({ getFirstLocation: vi.fn() }));
+/** How many pages the navigator holds while the login page is prepared. */
+let pagesOnStack = 2;
 const topPage: { element: HTMLElement | undefined } = { element: undefined };
 vi.mock('../../src/shell/navigation', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   myNavigator: () => ({ topPage: topPage.element === undefined ? undefined : { element: topPage.element } }),
+  afficheNAVIGATORpages: vi.fn(() => pagesOnStack),
 }));
 
 const { prepareGPS, prepareGPSCONSULT, prepareIDENTIFICATION } = await import('../../src/screens/general');
@@ -176,25 +179,34 @@ describe('the login page', () => {
   const text = (id: string): string => document.getElementById(id)!.textContent ?? '';
   const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
 
-  it('fills and locks the fields of a signed-in user, and shows the back button 250 ms later', () => {
+  it('fills and locks the fields of a signed-in user', () => {
     Object.assign(state, { USER_JWT: 't', USER_LOGIN: 'jdupont', USER_EMAIL: 'j@d.fr', USER_NOM: 'Dupont' });
     prepareIDENTIFICATION();
     expect([field('user_login').value, field('user_login').disabled, field('user_email').value]).toEqual(['jdupont', true, 'j@d.fr']);
     expect(document.getElementById('btn_deconnex')!.hidden).toBe(false);
     expect(document.getElementById('btn_logg')!.hidden).toBe(true);
     expect(text('equipe_nom')).toBe('Vous êtes connecté : Dupont');
-    expect(document.getElementById('retourIDENT')!.hidden).toBe(true);
-    vi.advanceTimersByTime(250);
-    expect(document.getElementById('retourIDENT')!.hidden).toBe(false);
   });
 
-  it('writes the signed-in line into info_logg on the web site, and gives a token without login no back button', () => {
+  it('writes the signed-in line into info_logg on the web site', () => {
     setEditionForTests({ appliOUsite: 1 });
     Object.assign(state, { USER_JWT: 't', USER_LOGIN: '', USER_NOM: '<b>Dupont</b>' });
     prepareIDENTIFICATION();
     expect(text('info_logg')).toBe('Vous êtes connecté : <b>Dupont</b>');
-    vi.advanceTimersByTime(250);
-    expect(document.getElementById('retourIDENT')!.hidden).toBe(true);
+  });
+
+  it.each([
+    ['signed in, over another page', { USER_JWT: 't', USER_LOGIN: 'jdupont' }, 2, true],
+    ['signed out, over another page (after a logout)', { USER_JWT: '', USER_LOGIN: '' }, 2, true],
+    ['a token without login, over another page', { USER_JWT: 't', USER_LOGIN: '' }, 3, true],
+    ['signed in, the only page', { USER_JWT: 't', USER_LOGIN: 'jdupont' }, 1, false],
+    ['signed out, the only page', { USER_JWT: '', USER_LOGIN: '' }, 1, false],
+  ])('%s: the back button shows %s', (_case, identity, pages, shown) => {
+    Object.assign(state, identity);
+    pagesOnStack = pages;
+    prepareIDENTIFICATION();
+    expect(document.getElementById('retourIDENT')!.hidden).toBe(!shown);
+    pagesOnStack = 2;
   });
 
   it.each([

@@ -252,6 +252,26 @@ describe('the counters of the histories', () => {
     expect(byId('listing_histo_battue').querySelectorAll('li')).toHaveLength(2);
   });
 
+  it.each([
+    ['not numbered by the server', { ref: 0, ref_locale: 'L1' }],
+    ['numbered by the server', { ref: 41 }],
+  ])('a hunt or an incivility reopened, %s, is counted once; the others not numbered are all counted', (_label, identite) => {
+    template('historiqueBattue');
+    state.battueHISTORIQUE = [saisie({ ref: 0, ref_locale: 'L0', user_id: '12' }), saisie({ ...identite, etat: 1, user_id: '12' })];
+    state.battueENCOURS = saisie({ ...identite, etat: 1, user_id: '12' });
+    pages.prepareHISTORIQUEbattue();
+    expect(byId('nbHISTObattue').textContent).toBe('2');
+    template('historiqueInciv');
+    state.incivHISTORIQUE = [saisie({ ref: 0, ref_locale: 'L0', ref_membre: '12' }), saisie({ ...identite, etat: 1, ref_membre: '12' })];
+    state.incivENCOURS = saisie({ ...identite, etat: 1, ref_membre: '12' });
+    pages.prepareHISTORIQUEinciv();
+    expect(byId('nbHISTOinciv').textContent).toBe('2');
+    // With the template in hand, the incivilities not numbered by the server are all counted.
+    state.incivENCOURS = saisie({ ref: 0, etat: 0, ref_membre: '' });
+    pages.prepareHISTORIQUEinciv();
+    expect(byId('nbHISTOinciv').textContent).toBe('2');
+  });
+
   it('counts the incivility being entered once even when the history holds it', () => {
     template('historiqueInciv');
     state.incivHISTORIQUE = [saisie({ ref: 'R1', ref_membre: '12' }), saisie({ ref: 'R2', ref_membre: 12 }), saisie({ ref: 'R3', ref_membre: '5' })];

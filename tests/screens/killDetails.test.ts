@@ -90,3 +90,18 @@ describe('the tag number of a finished kill', () => {
     expect(checkNUMbracelet(numero, '', '', '')).toBe(1);
   });
 });
+
+describe('the tags offered for a species', () => {
+  it('are the pick lists tags of that species no kill of the history carries yet, offered once the species is chosen', () => {
+    state.USER_CONFIG_BATTUE = [{ bracelets: 'SANGLIER:SAN-1;sanglier:SAN-2;CERF:CER-1;SANGLIER:;mal formé;SANGLIER:SAN-3' }];
+    state.prelevHISTORIQUE = [{ ...SAISIE_PRELEV(), num_bracelet: 'san-2' }] as SAISIE[];
+    document.body.innerHTML = '<ul id="LISTnum_bracelet"></ul><div id="detail_prelev"></div>';
+    updateESPECEselected('SANGLIER');
+    expect([...document.querySelectorAll('#LISTnum_bracelet li')].map((li) => li.textContent)).toEqual(['SAN-1', 'SAN-3']);
+    updateESPECEselected('CHEVREUIL');
+    expect(document.querySelectorAll('#LISTnum_bracelet li')).toHaveLength(0);
+    state.USER_CONFIG_BATTUE = '';
+    updateESPECEselected('SANGLIER');
+    expect(document.querySelectorAll('#LISTnum_bracelet li')).toHaveLength(0);
+  });
+});

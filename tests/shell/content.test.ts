@@ -104,11 +104,15 @@ describe('the content dialog', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('opens a second dialog for a second page', async () => {
+  it('opens a second dialog for a second page once the first is closed', async () => {
     device.http.reply('getCONTENT', [{ ok: 1, content: '<p>x</p>' }]);
     await getCONTENT('/a');
     await getCONTENT('/b');
-    expect(dialogs()).toHaveLength(2);
+    expect(dialogs()).toHaveLength(1);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialogs()).toHaveLength(1);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialogs()).toHaveLength(0);
   });
 
   it.each([
@@ -179,7 +183,20 @@ describe('outside links and routes', () => {
     ['https://fede.example/page', '_system', true],
     ['http://fede.example', '_system', true],
     ['javascript:alert(1)', '_system', false],
-    ['mailto:fede@example.org', '_system', false],
+    ['mailto:fede@example.org', '_system', true],
+    ['MAILTO:fede@example.org?subject=Battue%20du%2012', '_system', true],
+    ['mailto:a@example.org,b@example.org', '_system', true],
+    ['mailto:pas-une-adresse', '_system', false],
+    ['mailto:', '_system', false],
+    ['tel:112', '_system', true],
+    ['tel:+33 4 00 00 99 00', '_system', true],
+    ['tel:%2B33400009900', '_system', true],
+    ['tel:112;ext=javascript', '_system', false],
+    ['tel:', '_system', false],
+    ['sms:+33600009901', '_system', false],
+    ['file:///etc/passwd', '_system', false],
+    ['intent://scan#Intent;end', '_system', false],
+    ['data:text/html,<p>x</p>', '_system', false],
     ['/infosAPPLI/rgpd.html', '_system', false],
   ] as const)('Zopen(%s) opens it outside: %s', (address, target, opens) => {
     Zopen(address);
@@ -319,7 +336,7 @@ describe('content pages of the fixture server, over HTTP', () => {
     expect(shown.querySelector('script')).toBeNull();
     expect(shown.querySelector('[onclick], [onerror]')).toBeNull();
     expect(shown.innerHTML).not.toMatch(/javascript:|__fixtureInjected/);
-    for (const link of shown.querySelectorAll('a[href]')) expect(link.getAttribute('href')).toMatch(/^https?:\/\//i);
+    for (const link of shown.querySelectorAll('a[href]')) expect(link.getAttribute('href')).toMatch(/^(?:https?:\/\/|tel:|mailto:)/i);
     expect((window as unknown as { __fixtureInjected?: string }).__fixtureInjected).toBeUndefined();
   });
 
@@ -340,7 +357,20 @@ describe('content pages of the fixture server, over HTTP', () => {
   it('an address in capitals keeps its own scheme', async () => {
     tryZopenHTMLmaisonVdept('contacts');
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
-    expect(dialogs()[0].querySelector('a')?.getAttribute('href')).toBe('HTTPS://WWW.FDC99-VAL-DE-BRENNE.EXAMPLE/contact');
+    const lien = [...dialogs()[0].querySelectorAll('a')].find((a) => a.textContent === 'LIEN');
+    expect(lien?.getAttribute('href')).toBe('HTTPS://WWW.FDC99-VAL-DE-BRENNE.EXAMPLE/contact');
+  });
+
+  it.each([
+    ['contacts', ['tel:+33400009900', 'tel:+33600009901', 'mailto:accueil@fdc99-val-de-brenne.example?subject=Question', 'HTTPS://WWW.FDC99-VAL-DE-BRENNE.EXAMPLE/contact']],
+    ['numero_urgence', ['tel:112', 'tel:18', 'tel:17', 'tel:15']],
+  ])('the telephone and mail links of %s reach the device; other schemes stay inert', async (document, handed) => {
+    tryZopenHTMLmaisonVdept(document);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    const links = [...dialogs()[0].querySelectorAll('a')];
+    for (const link of links) link.click();
+    expect(device.browser.opened.map((o) => o.url)).toEqual(handed);
+    for (const link of links.filter((a) => !a.hasAttribute('href'))) expect(link.textContent).toMatch(/SMS|fichier|intention/);
   });
 
   it('a page the server does not hold shows the six-stop message', async () => {

@@ -144,19 +144,24 @@ describe('message boxes', () => {
     expect(content.textContent).toBe('Ligne 1Ligne 2Ligne 3<img src=x onerror="alert(1)"><b>nom</b>');
   });
 
-  it('stacks boxes opened in turn, the latest on top', () => {
+  it('shows boxes opened in turn one at a time, in the order they were opened', () => {
     AFFICHEinfo('Sorlaine', 'premier');
     AFFICHEinfoBLEU('Sorlaine', 'second');
-    const layers = [...document.querySelectorAll<HTMLElement>('.ui-confirm-layer')];
-    expect(boxTexts()).toEqual(['premier', 'second']);
-    expect(Number(layers[1].style.zIndex)).toBeGreaterThan(Number(layers[0].style.zIndex));
+    AFFICHEinfo('Sorlaine', 'troisième');
+    expect(boxTexts()).toEqual(['premier']);
+    (document.querySelector('.ui-confirm button') as HTMLButtonElement).click();
+    expect(boxTexts()).toEqual(['second']);
+    (document.querySelector('.ui-confirm button') as HTMLButtonElement).click();
+    expect(boxTexts()).toEqual(['troisième']);
   });
 
-  it('Escape closes the latest box only', () => {
+  it('Escape closes the box on screen only, and the next one takes its place', () => {
     AFFICHEinfo('Sorlaine', 'premier');
     AFFICHEinfo('Sorlaine', 'second');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(boxTexts()).toEqual(['premier']);
+    expect(boxTexts()).toEqual(['second']);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(boxTexts()).toEqual([]);
   });
 });
 

@@ -179,6 +179,34 @@ describe('start-up load in the phone application', () => {
   });
 });
 
+describe('the species reference and the profile being typed are read back', () => {
+  const TAXREF = [{ groupe: 'Mammifères', TOP: 7, nom_appli: 'Blaireau', nom_vernaculaire: 'Blaireau européen' }];
+  const PROFIL = { nom: 'Martin', commune: 'Brenne' };
+
+  it.each([
+    ['phone application', 0, 'as saved by the download', TAXREF],
+    ['phone application', 0, 'as JSON text', JSON.stringify(TAXREF)],
+    ['web site', 1, 'as saved by the download', TAXREF],
+  ] as const)('in the %s (%s)', async (_edition, appliOUsite, _form, saved) => {
+    start({ edition: { appliOUsite } });
+    saveSTORAGE('USER_TAXREF', saved);
+    saveSTORAGE('USER_PROFIL', JSON.stringify(PROFIL));
+    await storageWritesSettled();
+    state.USER_TAXREF = '';
+    state.USER_PROFIL = '';
+    await load();
+    expect(state.USER_TAXREF).toEqual(TAXREF);
+    expect(state.USER_PROFIL).toEqual(PROFIL);
+  });
+
+  it('a profile emptied by the sign-out stays empty', async () => {
+    start({ edition: { appliOUsite: 0 } });
+    saveSTORAGE('USER_PROFIL', '');
+    await load();
+    expect(state.USER_PROFIL).toBe('');
+  });
+});
+
 describe('typed round trip', () => {
   const values: Array<[string, unknown]> = [
     ['USER_CONFIG_APPLI', [{ apiKEYign: 'k', rayon: 5000 }]],

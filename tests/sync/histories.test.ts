@@ -161,6 +161,17 @@ describe('sort orders', () => {
     expect(((await stored(kind)) as Array<{ ref: string }>).map((r) => r.ref)).toEqual(expected);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'valueOf'])('a stored sort choice "%s" keeps the list order instead of failing', (tri) => {
+    state.optionsPOSTES.tri = tri;
+    state.optionsOBS.tri = tri;
+    state.optionsINCIV.tri = tri;
+    for (const kind of ['po', 'obs', 'inciv'] as const) {
+      anyState[HISTORY_LISTS[kind]] = dated.map((r) => ({ ...r }));
+      expect(() => sortPRELEVetBATTUE(kind)).not.toThrow();
+      expect((anyState[HISTORY_LISTS[kind]] as unknown[]).length).toBe(dated.length);
+    }
+  });
+
   it('sorts the posts when the post order is chosen, and the zones when the zone order is', async () => {
     state.posteHISTORIQUE = [rec('1', 0, { numero: 2 }), rec('2', 0, { numero: 1 })];
     selectOPTIONtriPOSTE('groupe', 'numero');

@@ -44,7 +44,7 @@ function offer(...messages: MESSAGE[]): void {
   traiteMESSAGES();
 }
 
-/** The dialogs on screen, in the order they opened (the last one on top). */
+/** The dialogs on screen (one at a time). */
 function dialogs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.ui-confirm')];
 }
@@ -128,19 +128,27 @@ describe('which messages are meant for this installation', () => {
     expect(state.messagesHISTORIQUEread).toEqual([]);
   });
 
-  it('every due message opens at once, in the list order, the last one on top', () => {
+  it('every due message opens in the list order, one at a time', () => {
     state.messagesHISTORIQUEread = ['2'];
     state.messagesHISTORIQUEreadREDONDANT = ['3'];
     offer(
       message({ id: '1', titre: 'Un' }), message({ id: '2', titre: 'Deux' }),
       message({ id: '3', titre: 'Trois' }), message({ id: '4', titre: 'Quatre' }),
     );
-    expect(titles()).toEqual(['Un', 'Quatre']);
-    const [first, last] = dialogs().map((dialog) => Number(dialog.parentElement?.style.zIndex));
-    expect(last).toBeGreaterThan(first);
+    expect(titles()).toEqual(['Un']);
+    press(only(), 'Relire + tard');
+    expect(titles()).toEqual(['Quatre']);
     // The permanent list keeps the ids still offered, in their order.
     expect(state.messagesHISTORIQUEread).toEqual(['2']);
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a message of type "%s" opens as an ordinary one and the list goes on',
+    (type) => {
+      offer(message({ id: '1', titre: 'Un', type }), message({ id: '2', titre: 'Deux' }));
+      expect(titles()).toEqual(['Un', 'Deux']);
+    },
+  );
 
   it('a message whose dialog is still open is not opened a second time by the next processing', () => {
     offer(message({ id: '1' }));
@@ -195,7 +203,9 @@ describe('dismissed for good or closed until the next start', () => {
 
   it("the message's own labels replace the default ones", () => {
     offer(message({ id: '1', bouton2: 'Effacer', bouton3: 'Plus tard' }), message({ id: '2', redondant: '1', bouton1: 'Compris' }));
-    expect(dialogs().map(labels)).toEqual([['Effacer', 'Plus tard'], ['Compris']]);
+    expect(dialogs().map(labels)).toEqual([['Effacer', 'Plus tard']]);
+    press(only(), 'Plus tard');
+    expect(dialogs().map(labels)).toEqual([['Compris']]);
   });
 
   it('on the web site the permanent read list goes to the local storage, which outlives the visit', async () => {
@@ -323,9 +333,11 @@ describe('advertisements', () => {
 
   it('a tap on the picture of an ad closes that ad, not another one opened after it', () => {
     offer(pub({ id: '1', lien: 'https://fdc.example/un' }), pub({ id: '2', lien: 'https://fdc.example/deux' }));
-    const [first, second] = dialogs();
+    const first = only();
     picture(first).click();
-    expect(dialogs()).toEqual([second]);
+    const second = only();
+    expect(second).not.toBe(first);
+    expect(state.confirmBOXpub?.element).toBe(second);
     expect(device.browser.opened.map((open) => open.url)).toEqual(['https://fdc.example/un']);
   });
 
@@ -360,7 +372,8 @@ describe('the list a synchronisation brings', () => {
     document.body.replaceChildren();
     expect(updateMESSAGESfromBD(JSON.stringify(list))).toBe(true);
     expect(state.messagesHISTORIQUE.map((m) => m.id)).toEqual(['2', '1']);
-    expect(dialogs()).toHaveLength(2);
+    press(only(), 'Relire + tard');
+    expect(dialogs()).toHaveLength(1);
     await storageWritesSettled();
     expect(JSON.parse(device.store.peek('messagesHISTORIQUE') as string)).toEqual(state.messagesHISTORIQUE);
   });
@@ -407,8 +420,8 @@ describe('over HTTP, against the fixture server', () => {
 
   it("the configuration reply's messages open their dialogs, newest first, and a poll's answer reaches the server", async () => {
     await getSYNCHROinfos(1);
-    expect(titles()).toEqual(['Votre avis', 'Battue administrative', 'Ouverture générale', '']);
-    const poll = dialogs()[0];
+    expect(titles()).toEqual(['Votre avis']);
+    const poll = only();
     press(poll, 'Un peu');
     await server.control.waitForRequests('sendMESSAGEreponse', 1);
     expect(server.control.answers().map(({ i, a }) => ({ i, a }))).toEqual([{ i: '503', a: 'Un peu' }]);
@@ -417,7 +430,9 @@ describe('over HTTP, against the fixture server', () => {
     // A later synchronisation in the same run opens neither the answered poll nor a second copy
     // of the dialogs still on screen.
     await getSYNCHROinfos(0);
-    expect(titles()).toEqual(['Battue administrative', 'Ouverture générale', '']);
+    expect(titles()).toEqual(['Battue administrative']);
+    press(only(), labels(only())[0]);
+    expect(titles()).toEqual(['Ouverture générale']);
     expect(state.messagesHISTORIQUE).toHaveLength(federationMessages().length);
   });
 

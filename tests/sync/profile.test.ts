@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failed, flushPromises, setupTestDevice, type MemoryControls, type TestDeviceOptions } from '../helpers';
+import { failed, flushPromises, ok, setupTestDevice, type MemoryControls, type TestDeviceOptions } from '../helpers';
 import { feedback } from '../shell/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
@@ -11,7 +11,7 @@ import { mountShell } from '../../src/shell/sideMenu';
 import { state } from '../../src/shell/state';
 import { storageWritesSettled } from '../../src/shell/storage';
 import {
-  FinaliserPROFIL, getPROFILconf, MotPasseOublie, TEXTE_CONNEXION_INSCRIPTION, TEXTE_EMAIL_OUBLI_INVALIDE,
+  FinaliserPROFIL, getPROFILconf, MODIFIERprofil, MotPasseOublie, TEXTE_CONNEXION_INSCRIPTION, TEXTE_EMAIL_OUBLI_INVALIDE,
   TEXTE_EMAIL_VIDE, TEXTE_MDP_FAIBLE, TEXTE_OUBLI_ECHEC, TEXTE_OUBLI_OK, TEXTE_PROFIL_AUTRE, TEXTE_PROFIL_CONNEXION,
   TEXTES_SAVE_PROFIL,
 } from '../../src/sync/profile';
@@ -198,6 +198,39 @@ describe('the registration start', () => {
   });
 });
 
+describe('a profile modification', () => {
+  beforeEach(() => open());
+
+  it('opens the profile page on the stored definition without asking for it', async () => {
+    state.USER_CONFIG_FORM_PROFIL = FORM;
+    await MODIFIERprofil();
+    await myNavigator().settled();
+    await vi.waitFor(() => expect(document.getElementById('login')).not.toBeNull());
+    expect(device.http.requestsNamed('getPROFILconf')).toHaveLength(0);
+    expect(state.type_saisie_ENCOURS).toBe('profil');
+  });
+
+  it('without a stored definition asks for it, then opens the page built from it', async () => {
+    state.USER_CONFIG_FORM_PROFIL = '';
+    device.http.reply('getPROFILconf', [{ ok: '1', CONFIGformPROFIL: JSON.stringify(FORM) }]);
+    await MODIFIERprofil();
+    await myNavigator().settled();
+    await vi.waitFor(() => expect(document.getElementById('login')).not.toBeNull());
+    expect(device.http.requestsNamed('getPROFILconf')).toHaveLength(1);
+    expect(pages().at(-1)).toBe('new_profil');
+    expect(state.type_saisie_ENCOURS).toBe('profil');
+  });
+
+  it('without a stored definition and without a reply says why and opens no empty page', async () => {
+    state.USER_CONFIG_FORM_PROFIL = '';
+    device.http.on('getPROFILconf', () => failed('network'));
+    await MODIFIERprofil();
+    await myNavigator().settled();
+    expect(boxes().map((b) => b.text)).toEqual([TEXTE_CONNEXION_INSCRIPTION]);
+    expect(pages().at(-1)).toBe('identification');
+  });
+});
+
 describe('sending the profile', () => {
   beforeEach(async () => {
     await open();
@@ -220,6 +253,7 @@ describe('sending the profile', () => {
 
   it.each([
     ['an e-mail that is not one', 1, { login: 'pas-un-email', psw: PASSWORD, nom: 'G' }, "L'email pas-un-email ne semble pas valide...."],
+    ['a list of two addresses as the login', 2, { login: 'a@exemple.fr;b@exemple.fr', psw: PASSWORD, nom: 'G' }, "L'email a@exemple.fr;b@exemple.fr ne semble pas valide...."],
     ['a medium password on registration', 1, { login: 'a@exemple.fr', psw: 'abcdefgh', nom: 'G' }, TEXTE_MDP_FAIBLE],
   ] as const)('%s sends nothing and says why', async (_case, mode, values, text) => {
     fill(values);
@@ -265,6 +299,30 @@ describe('sending the profile', () => {
     expect(vi.mocked(DISCONNECTok).mock.calls.length).toBe(code === '112' ? 1 : 0);
   });
 
+  it('a login typed with spaces around it is sent without them', async () => {
+    fill({ login: ' a@exemple.fr ', psw: PASSWORD, nom: 'G' });
+    await FinaliserPROFIL(1);
+    expect(JSON.parse(device.http.last('savePROFIL')!.form.p!).login).toBe('a@exemple.fr');
+  });
+
+  it.each([
+    ['1', 1 as const, { ok: 1 }, 'blue', TEXTES_SAVE_PROFIL[1]],
+    ['2', 2 as const, { ok: 2 }, 'blue', TEXTES_SAVE_PROFIL[2]],
+  ])('a reply %s that comes after the user left the profile page tells its result and moves no page', async (_code, mode, reply, colour, text) => {
+    device.http.hold('savePROFIL');
+    fill({ login: 'a@exemple.fr', psw: PASSWORD, nom: 'G' });
+    const sending = FinaliserPROFIL(mode);
+    await flushPromises();
+    Showpage('historique');
+    await myNavigator().settled();
+    const before = pages();
+    device.http.held[0]!.respond(ok([reply]));
+    await sending;
+    await myNavigator().settled();
+    expect(pages()).toEqual(before);
+    expect(boxes()).toEqual([{ colour, text }]);
+  });
+
   it('a transport error says the connection failed', async () => {
     device.http.on('savePROFIL', () => failed('network'));
     fill({ login: 'a@exemple.fr', psw: PASSWORD, nom: 'G' });
@@ -291,12 +349,14 @@ describe('the forgotten password', () => {
   it.each([
     ['an empty input', '', TEXTE_EMAIL_VIDE],
     ['an address that is not one', 'garnier@', TEXTE_EMAIL_OUBLI_INVALIDE],
-  ])('%s keeps the dialog open and sends nothing', async (_case, address, text) => {
+    ['two addresses', 'a@exemple.fr; b@exemple.fr', TEXTE_EMAIL_OUBLI_INVALIDE],
+  ])('%s keeps the dialog open, says why in it, and sends nothing', async (_case, address, text) => {
     typeAndSend(address);
     await flushPromises();
     expect(device.http.requests).toHaveLength(0);
-    expect(dialogs()).toHaveLength(2);
-    expect(dialogTexts()[1]).toBe(text);
+    expect(dialogs()).toHaveLength(1);
+    const refusal = dialogs()[0]!.querySelector('[role="alert"]')!;
+    expect(refusal.textContent).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmDialog, createPageDialog, deviceConfirm, hidePageDialog, showPageDialog } from '../../src/ui/dialogs';
+import { confirmDialog, createPageDialog, deviceConfirm, hidePageDialog, isPageDialogShown, showPageDialog } from '../../src/ui/dialogs';
 import { hidePopover, isPopoverShown, onBeforeOpen, showPopover } from '../../src/ui/popover';
 import { openActionSheet } from '../../src/ui/actionSheet';
 
@@ -128,6 +128,72 @@ describe('page dialogs', () => {
   it('answers false for an id the page does not hold', () => {
     expect(showPageDialog('absent')).toBe(false);
     expect(hidePageDialog('absent')).toBe(false);
+  });
+});
+
+describe('one dialog at a time', () => {
+  /** What is on screen: the text of every dialog in the page that is shown. */
+  const onScreen = (): string[] => [
+    ...[...document.querySelectorAll('.ui-confirm-content, .ui-alert-text')].map((node) => node.textContent ?? ''),
+    ...[...document.querySelectorAll<HTMLElement>('.ui-dialog')].filter((d) => !d.hidden).map((d) => d.id),
+  ];
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="dialogREC" hidden><p>Enregistrer ?</p><button id="ok">OK</button></div>';
+  });
+
+  it.each([
+    ['two confirm dialogs', () => confirmDialog({ content: 'premier', buttons: [] }), () => confirmDialog({ content: 'second', buttons: [] }), 'premier', 'second'],
+    ['a confirm, then the device confirm', () => confirmDialog({ content: 'premier', buttons: [] }), () => deviceConfirm('second', null), 'premier', 'second'],
+    ['a page dialog, then a confirm', () => showPageDialog('dialogREC'), () => confirmDialog({ content: 'second', buttons: [] }), 'dialogREC', 'second'],
+    ['a confirm, then a page dialog', () => confirmDialog({ content: 'premier', buttons: [] }), () => showPageDialog('dialogREC'), 'premier', 'dialogREC'],
+  ])('%s: the second waits unseen until the first is closed', (_case, first, second, firstShown, secondShown) => {
+    first();
+    second();
+    expect(onScreen()).toEqual([firstShown]);
+    escape();
+    expect(onScreen()).toEqual([secondShown]);
+    escape();
+    expect(onScreen()).toEqual([]);
+  });
+
+  it('a dialog closed while it waits never shows, and the next one takes its turn', () => {
+    confirmDialog({ content: 'premier', buttons: [] });
+    const waiting = confirmDialog({ content: 'second', buttons: [] });
+    deviceConfirm('troisième', null);
+    expect(waiting.isOpen()).toBe(true);
+    expect(waiting.isShown()).toBe(false);
+    waiting.close();
+    escape();
+    expect(onScreen()).toEqual(['troisième']);
+  });
+
+  it('a page dialog hidden while it waits never shows', () => {
+    confirmDialog({ content: 'premier', buttons: [] });
+    showPageDialog('dialogREC');
+    expect(isPageDialogShown('dialogREC')).toBe(false);
+    hidePageDialog('dialogREC');
+    escape();
+    expect(onScreen()).toEqual([]);
+    expect(showPageDialog('dialogREC')).toBe(true);
+    expect(isPageDialogShown('dialogREC')).toBe(true);
+  });
+
+  it('a dialog removed from the page by other means lets the next one show', () => {
+    const first = confirmDialog({ content: 'premier', buttons: [] });
+    confirmDialog({ content: 'second', buttons: [] });
+    first.element.closest('.ui-modal')!.remove();
+    confirmDialog({ content: 'troisième', buttons: [] });
+    expect(onScreen()).toEqual(['second']);
+  });
+
+  it('the button tapped runs its action once the next dialog is on screen, and the focus goes into it', () => {
+    const seen: string[] = [];
+    confirmDialog({ content: 'premier', buttons: [{ text: 'OK', action: () => seen.push(...onScreen()) }] });
+    confirmDialog({ content: 'second', buttons: [{ text: 'Fermer' }] });
+    buttons(document.querySelector('.ui-confirm') as HTMLElement)[0].click();
+    expect(seen).toEqual(['second']);
+    expect(document.activeElement?.textContent).toBe('Fermer');
   });
 });
 

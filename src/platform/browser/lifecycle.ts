@@ -69,6 +69,12 @@ export function createBrowserLifecycle(local: TextStorage, options: BrowserLifec
         // An address of another origin cannot enter this page's history; the entry is skipped.
       }
     },
+    historyBack(steps) {
+      if (steps > 0) window.history.go(-steps);
+    },
+    onHistoryBack(handler) {
+      window.addEventListener('popstate', () => handler());
+    },
   };
 }
 

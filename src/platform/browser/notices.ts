@@ -16,11 +16,23 @@ export function createBrowserNotices(): Notices {
 /** Addresses that may be handed to another window. */
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
 
+/** Addresses that the browser hands to the device's dialler or mail application. */
+const HANDED_OVER = /^(mailto:|tel:)/i;
+
 export function createBrowserExternal(): ExternalBrowser {
   return {
     open(url) {
-      if (!OPENABLE.test(url.trim())) return;
-      window.open(url, '_blank', 'noopener,noreferrer');
+      const address = url.trim();
+      if (!OPENABLE.test(address)) return;
+      if (HANDED_OVER.test(address)) {
+        // A link followed in place: the browser hands it over without an empty window or leaving the page.
+        const link = document.createElement('a');
+        link.href = address;
+        link.rel = 'noopener noreferrer';
+        link.click();
+        return;
+      }
+      window.open(address, '_blank', 'noopener,noreferrer');
     },
   };
 }
