@@ -146,7 +146,9 @@ describe('which messages are meant for this installation', () => {
     'a message of type "%s" opens as an ordinary one and the list goes on',
     (type) => {
       offer(message({ id: '1', titre: 'Un', type }), message({ id: '2', titre: 'Deux' }));
-      expect(titles()).toEqual(['Un', 'Deux']);
+      expect(titles()).toEqual(['Un']);
+      press(only(), 'Relire + tard');
+      expect(titles()).toEqual(['Deux']);
     },
   );
 
