@@ -29,8 +29,10 @@ test.use({
 });
 
 test('in the département cut from a parcel map, the zones map draws the zones around the user with their shared borders', async ({ page, fixture }) => {
-  // The fixture server makes the département's millions of positions at its first request for it.
+  // The fixture server makes the département's millions of positions when first asked for them:
+  // made before the page starts, so that no request of the page waits for them.
   test.setTimeout(90_000);
+  expect(fixture.data.departement('97')?.zones.length).toBe(2000);
   await page.goto(sites.multi);
   await expect(page.locator('#menuAPPLIinfo')).toContainText('Bocages-du-Vernois', { timeout: 20_000 });
   await page.getByRole('button', { name: 'Jours et zones de chasse' }).click();
