@@ -1,4 +1,5 @@
 /** The record forms' setters: radio rows, list popover items and the non-hunting-day warning. */
+import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
@@ -21,7 +22,7 @@ export function selectINFOmaj(champ: string, valeur: string): void {
   const kind = state.type_saisie_ENCOURS;
   if (!RADIO_KINDS.has(kind) || champ === '') return;
   const { enCours } = RECORD_KINDS[kind as RecordKind];
-  state[enCours][champ] = valeur;
+  ecritPROPRE(state[enCours], champ, valeur);
   // The record in hand is a persisted key: a choice must survive the application being closed.
   saveSTORAGE(enCours, JSON.stringify(state[enCours]));
 }

@@ -1,4 +1,5 @@
 /** Finishing or keeping for later the record in hand: form check, status, copy of the form, history, home. */
+import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
@@ -108,13 +109,13 @@ export function copieFORMdansSAISIE(definitions: unknown, etape: number, record:
     const element = controleDUformulaire(chp);
     if (element instanceof HTMLInputElement && element.type === 'checkbox') {
       // A switch is a tick box too: its value attribute would only ever say "on".
-      record[chp] = element.checked ? 'Oui' : 'Non';
+      ecritPROPRE(record, chp, element.checked ? 'Oui' : 'Non');
     } else if (typ === 'check' || typ === 'deroulant') {
       continue;
     } else if (
       element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement
     ) {
-      record[chp] = element.value;
+      ecritPROPRE(record, chp, element.value);
     }
   }
 }

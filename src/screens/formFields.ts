@@ -2,6 +2,7 @@
  * What the built form controls call: the record in hand, the actions other modules provide, and
  * the field-level handlers of the forms (filling, checking, day names, counts, password strength).
  */
+import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
@@ -112,7 +113,7 @@ export function recordOfKind(kind: unknown): Record<string, unknown> | null {
 export function setRecordValue(code: string, value: unknown): void {
   const record = recordInHand();
   if (record === null || code === '') return;
-  record[code] = value;
+  ecritPROPRE(record, code, value);
   saveRecordInHand(record);
 }
 
@@ -147,7 +148,8 @@ export function ecritCONTROLEdansSAISIE(control: Element | null, maintenant = tr
   if (kind === undefined || code === undefined || code === '') return;
   const record = recordOfKind(kind);
   if (record === null) return;
-  record[code] = control instanceof HTMLInputElement && control.type === 'checkbox' ? (control.checked ? 'Oui' : 'Non') : control.value;
+  // Field codes are data: a code "__proto__" is a field like any other.
+  ecritPROPRE(record, code, control instanceof HTMLInputElement && control.type === 'checkbox' ? (control.checked ? 'Oui' : 'Non') : control.value);
   if (maintenant) saveRecordInHand(record);
   else sauvegardeDIFFEREE(record);
 }

@@ -289,6 +289,17 @@ describe('the record in hand', () => {
     expect(recordInHand()).toBe(state.posteENCOURS);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a field code "%s" typed into is a field of the record, kept after a restart', async (code) => {
+    build('poste', [champ(code, 'str')]);
+    type(code, 'valeur saisie');
+    expect(Object.getOwnPropertyDescriptor(state.posteENCOURS, code)?.value).toBe('valeur saisie');
+    expect(Object.getPrototypeOf(state.posteENCOURS)).toBe(Object.prototype);
+    sauveSAISIESenAttente();
+    vi.useRealTimers();
+    await restart();
+    expect(Object.getOwnPropertyDescriptor(state.posteENCOURS, code)?.value).toBe('valeur saisie');
+  });
+
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a field code "%s" fills nothing from the record\'s built-ins', (code) => {
     build('prelev', [champ(code, 'str')]);
     doPOPULATEform([champ(code, 'str')], 0, 1);
