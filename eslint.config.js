@@ -14,7 +14,7 @@ const deviceMembers = [
 ].map(([object, property]) => ({ object, property, message: 'Reach the device only through src/platform.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'artifacts/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'artifacts/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

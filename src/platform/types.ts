@@ -161,6 +161,25 @@ export interface BackgroundLocationConfig {
 export const BACKGROUND_PERMISSION_DENIED = 'permission-denied';
 
 /**
+ * Why a device service refused to work: the user denied it, it is switched off, the device has
+ * none, it is being made ready (try again shortly), or it failed.
+ */
+export type RefusalReason = 'denied' | 'disabled' | 'unavailable' | 'pending' | 'failed';
+
+/** The error with which a device service refuses: its reason tells the user what to do. */
+export class DeviceRefusal extends Error {
+  readonly reason: RefusalReason;
+  /** The reason as an error code: `BACKGROUND_PERMISSION_DENIED` for a denied permission. */
+  readonly code: string;
+  constructor(reason: RefusalReason, message: string) {
+    super(message);
+    this.name = 'DeviceRefusal';
+    this.reason = reason;
+    this.code = reason === 'denied' ? BACKGROUND_PERMISSION_DENIED : reason;
+  }
+}
+
+/**
  * Background location service. `configure` and `start` reject when the platform refuses: with an
  * error whose `code` is `BACKGROUND_PERMISSION_DENIED` when the user did not allow location, with
  * any other error for a fault of the service.
@@ -202,6 +221,21 @@ export interface ExternalBrowser {
   open(url: string, target: '_system' | '_blank'): void;
 }
 
+/** Camera and photo gallery. */
+export interface Camera {
+  /**
+   * Takes a picture with the camera or picks one in the gallery, as the user chooses: its base64
+   * JPEG data (no data-address prefix), or null when the user gave up.
+   */
+  takePicture(): Promise<string | null>;
+}
+
+/** The device's reading of a kill tag's number (a code on the tag, read by the camera). */
+export interface TagReader {
+  /** The number read, or null when the user gave up; rejects with a `DeviceRefusal` when the device cannot read. */
+  read(): Promise<string | null>;
+}
+
 /** Every device service, chosen once at start. */
 export interface Device {
   lifecycle: Lifecycle;
@@ -216,4 +250,8 @@ export interface Device {
   backgroundLocation: BackgroundLocation;
   notices: Notices;
   browser: ExternalBrowser;
+  /** The phone's camera, in the phone application; without it the page's own picture picker serves. */
+  camera?: Camera;
+  /** The tag reader, in the phone application only. */
+  tagReader?: TagReader;
 }

@@ -4,7 +4,7 @@ import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo, AFFICHEinfoBLEU } from '../shell/feedback';
-import { goBACK, Showpage } from '../shell/navigation';
+import { goBACK, ReplacePage, Showpage } from '../shell/navigation';
 import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
 import { prepareFORM } from '../screens/prepareFORM';
@@ -180,7 +180,9 @@ export function ValiderBATTUE(): void {
   if (etatOf(battue) === 0) battue.etat = 1;
   saveSTORAGE('battueENCOURS', JSON.stringify(battue));
   state.type_saisie_ENCOURS = 'battue';
-  Showpage('resume_battue');
+  // The summary takes the place of step 1: the fields of both steps and of the hunt's kills never
+  // stand on pages stacked together.
+  ReplacePage('resume_battue');
 }
 
 // ---------------------------------------------------------------------------------------------

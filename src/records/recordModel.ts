@@ -8,6 +8,8 @@ import { Showpage, voirPHOTO } from '../shell/navigation';
 import { urlIMAGE } from '../sync/request';
 import { adresseLOCALEphoto } from './postPhotos';
 import { confirmDialog, createPageDialog } from '../ui/dialogs';
+import { device } from '../platform/device';
+import { DeviceRefusal } from '../platform/types';
 import {
   aREFbattue, effaceENCOURS, garderENCOURS, identiteSAISIE, indexDANShistorique, memeSAISIE, RECORD_KINDS, refLOCALE,
   type RecordKind,
@@ -188,7 +190,10 @@ export type PictureSource = () => Promise<string | null>;
 
 let pictureSource: PictureSource | null = null;
 
-/** Sets where pictures come from (a phone build's camera service, or a test); null restores the page's picker. */
+/**
+ * Sets where pictures come from (a test); null restores the default: the phone's camera when the
+ * device has one, else the page's picker.
+ */
 export function setPictureSource(source: PictureSource | null): void {
   pictureSource = source;
 }
@@ -203,9 +208,14 @@ export async function askFORphoto(n: number): Promise<void> {
   if (kindDEtypeSAISIE() === null) return;
   let bb64: string | null;
   try {
-    bb64 = await (pictureSource ?? pickPictureInPage)();
-  } catch {
-    AFFICHEinfo(edition.nomAPPLI, "La photo n'a pas pu être obtenue, veuillez réessayer.");
+    bb64 = await (pictureSource ?? deviceCamera() ?? pickPictureInPage)();
+  } catch (error) {
+    AFFICHEinfo(
+      edition.nomAPPLI,
+      error instanceof DeviceRefusal && error.reason === 'denied'
+        ? "L'accès à l'appareil photo n'est pas autorisé : autorisez-le dans les réglages du téléphone."
+        : "La photo n'a pas pu être obtenue, veuillez réessayer.",
+    );
     return;
   }
   if (bb64 === null || bb64 === '') return;
@@ -530,6 +540,17 @@ function deletePRELEVSdeBATTUE(lien: unknown): void {
     saveSTORAGE('prelevHISTORIQUE', JSON.stringify(kept));
   }
   if (sameValue(state.prelevENCOURS.ref_battue, lien)) effaceENCOURS('prelev');
+}
+
+/** The device's camera and gallery, when it has them (the phone application). */
+function deviceCamera(): PictureSource | null {
+  let camera;
+  try {
+    camera = device().camera;
+  } catch {
+    return null;
+  }
+  return camera === undefined ? null : () => camera.takePicture();
 }
 
 /**

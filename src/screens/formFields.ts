@@ -13,6 +13,8 @@ import { RECORD_KINDS, type RecordKind } from '../records/records';
 import { Zopen } from '../shell/content';
 import { urlIMAGE } from '../sync/request';
 import { confirmDialog } from '../ui/dialogs';
+import { device } from '../platform/device';
+import { DeviceRefusal } from '../platform/types';
 import { execFORMUL, ajouteVALtableau, texteWARNINGmess } from './formulas';
 import type { CHAMP_FORM } from './types';
 
@@ -72,9 +74,7 @@ export const formActions: FormActions = {
   askFORnbNB_MULTIPLE: () => undefined,
   askFORmortalite: () => undefined,
   execFORMUL: (type, cible, evenement, tokens, source) => execFORMUL(type, cible, evenement, tokens, source),
-  runSCANbracelet: () => {
-    AFFICHEinfo(edition.nomAPPLI, "La lecture des bracelets n'est pas disponible sur cet appareil...");
-  },
+  runSCANbracelet: () => void lireBRACELET(),
   afficheDETAILSprelev: () => undefined,
   offreBRACELETS: () => undefined,
   askCONFIRMdayNONchasse: (_champ, message) => AFFICHEinfo(edition.nomAPPLI, message),
@@ -260,6 +260,47 @@ export function selectINFOmajMORTALITE(code: string, item: string): void {
 /** Tap on the scan button of a kill tag. */
 export function runSCANbracelet(): void {
   formActions.runSCANbracelet();
+}
+
+/** The messages of a tag reading that did not give a number. */
+export const MSG_LECTURE_INDISPONIBLE = "La lecture des bracelets n'est pas disponible sur cet appareil...";
+export const MSG_LECTURE_INSTALLATION = 'Le module de lecture des bracelets est en cours d\'installation, veuillez réessayer dans un instant.';
+export const MSG_LECTURE_REFUSEE = "L'accès à l'appareil photo n'est pas autorisé : autorisez-le dans les réglages du téléphone.";
+export const MSG_LECTURE_ECHEC = "Le bracelet n'a pas pu être lu, veuillez réessayer.";
+
+/**
+ * Reads a kill tag's code with the device's reader and takes the number as the tag chosen for the
+ * kill in hand; without a reader (a browser), the reading is not available.
+ */
+async function lireBRACELET(): Promise<void> {
+  let reader;
+  try {
+    reader = device().tagReader;
+  } catch {
+    reader = undefined;
+  }
+  if (reader === undefined) {
+    AFFICHEinfo(edition.nomAPPLI, MSG_LECTURE_INDISPONIBLE);
+    return;
+  }
+  let numero: string | null;
+  try {
+    numero = await reader.read();
+  } catch (error) {
+    const reason = error instanceof DeviceRefusal ? error.reason : 'failed';
+    const message =
+      reason === 'pending'
+        ? MSG_LECTURE_INSTALLATION
+        : reason === 'unavailable'
+          ? MSG_LECTURE_INDISPONIBLE
+          : reason === 'denied'
+            ? MSG_LECTURE_REFUSEE
+            : MSG_LECTURE_ECHEC;
+    AFFICHEinfo(edition.nomAPPLI, message);
+    return;
+  }
+  if (numero === null || numero === '') return;
+  updateBRACELETselected(numero, 'scan');
 }
 
 /** The question asked when the plus of a hunt species is tapped while a kill is being entered. */

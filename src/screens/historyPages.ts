@@ -45,7 +45,11 @@ export function preparePHOTOS(): void {
       state.lienPHOTOencours = adressePHOTO(photo);
     } else {
       const slot = document.getElementById(`photo${k + 1}`);
-      if (slot !== null) slot.onclick = () => void askFORphoto(k + 1);
+      if (slot !== null) {
+        // The slot says what its tap does once the tap does it.
+        slot.setAttribute('aria-label', `Ajouter la photo ${k + 1}`);
+        slot.onclick = () => void askFORphoto(k + 1);
+      }
     }
   }
   // Leaving the page either way ends the photo step, so the form's photo count is written.

@@ -48,6 +48,14 @@ export function Showpage(nom: string): void {
   }
 }
 
+/**
+ * Puts the page of that name in place of the page on top (which leaves the stack), with its name as
+ * title tag, then prepares it: a step that follows another without the first staying below.
+ */
+export function ReplacePage(nom: string): void {
+  void myNavigator().replacePage(nom, { animation: pageTransition(), data: { title: nom }, callback: () => void prepareFORM(nom) });
+}
+
 /** Replaces the whole stack by the page of that name (no title tag), then prepares it. */
 export function Resetpage(nom: string): void {
   void myNavigator().resetToPage(nom, { animation: pageTransition(), callback: () => void prepareFORM(nom) });

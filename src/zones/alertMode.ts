@@ -154,7 +154,11 @@ export function geofenceSTOP(): void {
  * positions that nobody judges.
  */
 export async function reprendreOUarreterALERTE(): Promise<void> {
-  if (edition.appliOUsite !== 0 || modeEnMarche()) return;
+  if (edition.appliOUsite !== 0) return;
+  // A notice of the previous run may be what opened the application: its tap opens the zone it
+  // names (looked up by its key in the zone list read back), whether the mode resumes or not.
+  attacherTAP();
+  if (modeEnMarche()) return;
   const bgGeo = state.bgGeo ?? device().backgroundLocation;
   let actif = false;
   try {
@@ -335,7 +339,18 @@ function attacherGESTIONNAIRES(): void {
     geofenceSTOP();
     AFFICHEinfo(edition.nomAPPLI, MSG_GPS_DESACTIVE);
   });
-  device().notices.onTap(tapNOTIF);
+  attacherTAP();
+}
+
+// The notices whose taps are handled: each device's notices get the handler once.
+const tapsATTACHES = new WeakSet<object>();
+
+/** Hands the taps on the local notices to `tapNOTIF`, once for the device's notices. */
+function attacherTAP(): void {
+  const notices = device().notices;
+  if (tapsATTACHES.has(notices)) return;
+  tapsATTACHES.add(notices);
+  notices.onTap(tapNOTIF);
 }
 
 function alertesAucune(): boolean {

@@ -18,6 +18,7 @@ const seen = vi.hoisted(() => ({ steps: [] as string[], top: null as HTMLElement
 vi.mock('../../src/shell/navigation', async (original) => ({
   ...(await original<typeof import('../../src/shell/navigation')>()),
   Showpage: (name: string) => void seen.steps.push(`page ${name}`),
+  ReplacePage: (name: string) => void seen.steps.push(`replace ${name}`),
   goBACK: () => void seen.steps.push('pop'),
   // The page on top of the navigator, once a test puts pages on it.
   myNavigator: () => {
@@ -417,7 +418,7 @@ describe('step 1 of a driven hunt', () => {
     form({ lieu: 'Bois-Noir' });
     ValiderBATTUE();
     expect(state.battueENCOURS).toMatchObject({ etat: 1, lieu: 'Bois-Noir' });
-    expect(seen.steps).toEqual(['page resume_battue']);
+    expect(seen.steps).toEqual(['replace resume_battue']);
     document.body.replaceChildren();
     form({ heure_fin: '17:30' });
     Finaliser('b', 0);

@@ -9,6 +9,8 @@ import {
   SAISIE_BATTUE, SAISIE_DEGAT, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
 } from '../../src/shell/recordTemplates';
 import { recupKeyFromHISTORYbyID, recupKeyFromHISTORYbyREF } from '../../src/sync/histories';
+import { device as deviceServices } from '../../src/platform/device';
+import { DeviceRefusal } from '../../src/platform/types';
 import { addHISTORIQUE, RECORD_KINDS } from '../../src/records/records';
 import {
   adressePHOTO, askFORphoto, avantREMPLACERencours, isBROUILLON, runDELETE, TEXTES_REMPLACER_ENCOURS, askNEWbattue, askNEWinciv, askNEWposte, askNEWprelev, refBATTUEenCOURS, checkNEWsaisie, etatSAISIE, initPRELEV, isSAISIEaTerminer,
@@ -138,6 +140,23 @@ describe('photo slots', () => {
     setPictureSource(async () => picture);
     await askFORphoto(n);
     expect(state.incivENCOURS.photos).toEqual([null, null, null, null, null]);
+  });
+
+  it("takes the picture from the device's camera when it has one", async () => {
+    const takePicture = vi.fn(async () => 'Q0FN');
+    deviceServices().camera = { takePicture };
+    state.type_saisie_ENCOURS = 'obs';
+    await askFORphoto(4);
+    expect(takePicture).toHaveBeenCalledOnce();
+    expect(lirePHOTO(state.obsENCOURS.photos?.[3])).toEqual({ num: 4, etat: 0, bb64: 'Q0FN' });
+  });
+
+  it('a camera the user did not allow says where to allow it', async () => {
+    deviceServices().camera = { takePicture: async () => { throw new DeviceRefusal('denied', 'Camera permission denied'); } };
+    state.type_saisie_ENCOURS = 'obs';
+    await askFORphoto(1);
+    expect(state.obsENCOURS.photos?.[0]).toBeNull();
+    expect(document.body.textContent).toContain("L'accès à l'appareil photo n'est pas autorisé : autorisez-le dans les réglages du téléphone.");
   });
 
   it('a failing camera leaves the slot empty and says so', async () => {

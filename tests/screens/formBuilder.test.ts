@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
 import { state } from '../../src/shell/state';
 import type { CHAMP_FORM } from '../../src/screens/types';
+import { device } from '../../src/platform/device';
+import { DeviceRefusal } from '../../src/platform/types';
 
 vi.mock('../../src/shell/navigation', () => ({ Showpage: vi.fn(), goBACK: vi.fn() }));
 vi.mock('../../src/shell/content', () => ({ Zopen: vi.fn(), ZopenHTML: vi.fn() }));
@@ -229,6 +231,31 @@ describe('fields that depend on the form mode and the edition', () => {
     expect(byId('row_s').querySelector('button') !== null).toBe(built);
     expect(byId('row_l').querySelector('button') !== null).toBe(built);
     expect(byId('row_l').querySelector('.formCELLvide') !== null).toBe(!built);
+  });
+
+  it("a Scan tap reads the tag with the device's reader and makes it the kill's tag number", async () => {
+    const read = vi.fn(async () => 'FR-00451');
+    device().tagReader = { read };
+    Object.assign(state.prelevENCOURS, { espece: 'CERF' });
+    build([champ({ chp: 'num_bracelet', typ: 'liste_singleScanB', edt: 1 })]);
+    byId('row_num_bracelet').querySelector('button')!.click();
+    await vi.waitFor(() => expect(byId<HTMLInputElement>('num_bracelet').value).toBe('FR-00451'));
+    expect((state.prelevENCOURS as Record<string, unknown>).num_bracelet).toBe('FR-00451');
+    expect(AFFICHEinfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no reader on the device (a browser)', null, "La lecture des bracelets n'est pas disponible sur cet appareil..."],
+    ['a reader module being installed', new DeviceRefusal('pending', 'installing'), "Le module de lecture des bracelets est en cours d'installation, veuillez réessayer dans un instant."],
+    ['a refused camera', new DeviceRefusal('denied', 'denied'), "L'accès à l'appareil photo n'est pas autorisé : autorisez-le dans les réglages du téléphone."],
+    ['a failed reading', new Error('boom'), "Le bracelet n'a pas pu être lu, veuillez réessayer."],
+  ])('a Scan tap with %s says so and changes nothing', async (_label, failure, message) => {
+    if (failure !== null) device().tagReader = { read: async () => { throw failure; } };
+    Object.assign(state.prelevENCOURS, { espece: 'CERF', num_bracelet: 'A1' });
+    build([champ({ chp: 's', typ: 'ScanB', edt: 1 })]);
+    byId('row_s').querySelector('button')!.click();
+    await vi.waitFor(() => expect(AFFICHEinfo).toHaveBeenCalledWith(expect.any(String), message));
+    expect((state.prelevENCOURS as Record<string, unknown>).num_bracelet).toBe('A1');
   });
 
   it.each([

@@ -65,6 +65,7 @@ describe('the photo page', () => {
     expect(navigation.voirPHOTO).toHaveBeenCalledWith(2, 'data:image/jpeg;base64,QUJD');
     byId('photo2').click();
     expect(askFORphoto).not.toHaveBeenCalled();
+    expect(byId('photo1').getAttribute('aria-label')).toBe('Ajouter la photo 1');
     for (const n of [1, 3, 4, 5]) byId(`photo${n}`).click();
     expect(vi.mocked(askFORphoto).mock.calls).toEqual([[1], [3], [4], [5]]);
     expect(state.lienPHOTOencours).toBe('data:image/jpeg;base64,QUJD');

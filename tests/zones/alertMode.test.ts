@@ -324,6 +324,29 @@ describe('after a restart', () => {
   });
 });
 
+describe('a notice tapped after a restart', () => {
+  it('opens the zone it names while the mode stays stopped, and a later start handles each tap once', async () => {
+    // The notice of the previous run, as the phone hands it back: its zone by key.
+    traiteNEWPOSITION(5, 45.05);
+    const notice = { id: 0, title: 'Attention vous êtes entré(e) dans Réserve', text: '', foreground: true, zone: String(state.zoneHISTORIQUE[1].id) };
+    state.zoneHISTORIQUEselect = [];
+    device.background.setEnabled(false);
+    await reprendreOUarreterALERTE();
+    expect(state.bgGeoRUNNING).toBe(0);
+    device.notices.tap(notice);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(vi.mocked(Showpage).mock.calls).toEqual([['detailZone']]);
+    expect(state.idZONEdetail?.nom).toBe('Réserve du col');
+
+    vi.mocked(Showpage).mockClear();
+    geofenceRUN();
+    await vi.advanceTimersByTimeAsync(1100);
+    device.notices.tap(notice);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(vi.mocked(Showpage).mock.calls).toEqual([['detailZone']]);
+  });
+});
+
 describe('positions from the service', () => {
   it('from a zone back into the band of its buffer (the zone as its hole): the exit notice only', async () => {
     const band = zone('Réserve à bande', 0);

@@ -80,6 +80,18 @@ function showInPage(notice: Notice, onTap: (notice: Notice) => void): void {
     remove();
     onTap(notice);
   });
-  document.body.append(box);
+  noticeStack().append(box);
   setTimeout(remove, 8000);
+}
+
+/** The column at the top of the page where notices line up, the latest last: none hides another. */
+function noticeStack(): HTMLElement {
+  let stack = document.getElementById('device-notices');
+  if (stack === null) {
+    stack = document.createElement('div');
+    stack.id = 'device-notices';
+    stack.className = 'device-notices';
+    document.body.append(stack);
+  }
+  return stack;
 }

@@ -1,5 +1,5 @@
 /** Positions in a browser: fixes and watches through geolocation, and a small background-location stand-in. */
-import { BACKGROUND_PERMISSION_DENIED, type BackgroundLocation, type BackgroundLocationConfig, type PositionError, type PositionFix, type Positions } from '../types';
+import { BACKGROUND_PERMISSION_DENIED, type BackgroundLocation, type BackgroundLocationConfig, type PositionError, type PositionFix, type PositionOptions, type Positions } from '../types';
 
 export function createGeolocationPositions(): Positions {
   const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
@@ -50,9 +50,12 @@ export function createBrowserBackgroundLocation(positions: Positions): Backgroun
       if (typeof navigator === 'undefined' || navigator.geolocation === undefined) {
         throw Object.assign(new Error('Geolocation is not available'), { code: 'unavailable' });
       }
-      if ((await permissionState()) === 'denied') {
+      const permission = await permissionState();
+      // A permission not yet given is asked for now, by a first fix: refused, the start is too.
+      if (permission === 'denied' || (permission !== 'granted' && (await firstFixRefused(positions, options())))) {
         throw Object.assign(new Error('Geolocation is not allowed'), { code: BACKGROUND_PERMISSION_DENIED });
       }
+      if (watch !== null) return;
       watch = positions.watchPosition(
         options(),
         (fix) => {
@@ -81,6 +84,11 @@ export function createBrowserBackgroundLocation(positions: Positions): Backgroun
     onHeartbeat: (callback) => void heartbeats.push(callback),
     onProviderChange: (callback) => void providers.push(callback),
   };
+}
+
+/** Asks for one fix; true when the user (or the browser) refused the location permission. */
+function firstFixRefused(positions: Positions, options: PositionOptions): Promise<boolean> {
+  return new Promise((resolve) => positions.getCurrentPosition(options, () => resolve(false), (error) => resolve(error.code === 1)));
 }
 
 /** The page's geolocation permission, or null when the browser cannot tell. */
