@@ -11,12 +11,12 @@ import { configAPPLI } from '../sync/config';
 import { getINFOSamenagement } from '../records/facilityTypes';
 import { getINFOSzones, getTYPEzone, parseLEGENDE, type LegendItem } from '../zones/zoneTypes';
 import { isCALENDARillisible, TEXTE_CALENDRIER_ILLISIBLE } from '../zones/calendar';
-import { sanitizeHTML, openLinksThrough } from '../ui/sanitize';
 import { h, setTextById as setText, showById as show } from '../ui/dom';
 import { icon, pathIcon } from '../ui/icons';
 import * as dayTables from '../zones/dayTables';
 import * as planning from '../zones/planning';
 import * as zoneLists from '../zones/zoneLists';
+import { texteZONE } from '../zones/watched';
 import type { TYPE_ZONE, ZONE } from '../zones/types';
 import { nombre, texte } from '../shell/texts';
 
@@ -202,7 +202,8 @@ function texteINFOSzone(zone: ZONE, type: TYPE_ZONE | undefined): DocumentFragme
   for (const [champ, libelle] of [['MSGlimitesIN', 'CONSEILS : '], ['sourc', 'Source : '], ['precisio', 'Précision : ']] as const) {
     if (texte(zone[champ]) === '') continue;
     blankLine();
-    infos.append(libelle + texte(zone[champ]));
+    // The advice is the entry notice's own text: its "*T*", "*N*" and "*C*" read as the notice reads them.
+    infos.append(libelle + (champ === 'MSGlimitesIN' ? texteZONE(zone, zone.MSGlimitesIN, '') : texte(zone[champ])));
   }
 
   const contact = texte(zone.contac);
@@ -221,11 +222,8 @@ function texteINFOSzone(zone: ZONE, type: TYPE_ZONE | undefined): DocumentFragme
       blankLine();
       infos.append('Voir descriptif complet : ', bouton('Ouvrir', pathIcon(ICONE_LIEN, 'ui-icon'), () => Zopen(descr)));
     } else {
-      // Descriptions may be server markup: only the sanitised form reaches the page, its links opening outside.
-      const paragraphe = h('p', { class: 'zoneDESCRIPTIF' });
-      paragraphe.append(sanitizeHTML(descr));
-      openLinksThrough(paragraphe, Zopen);
-      infos.append(paragraphe);
+      // A description that is no address is a paragraph of text, shown as typed ("a<b" included).
+      infos.append(h('p', { class: 'zoneDESCRIPTIF', text: descr }));
     }
   }
 

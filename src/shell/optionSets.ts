@@ -65,3 +65,17 @@ export function initialOptionsCIRCUITS_SUPS(): OptionsCircuits {
 export function initialOptionsZONES(): OptionsZones {
   return { orienteMAP: 0, tri: 'distance', postes: 0, zonesIN: 1, zonesOUT: 1, time: 2 };
 }
+
+/** Marks the key of a zone type's flag whose code would meet an option of the set. */
+const PREFIXE_FLAG_TYPE = 'type:';
+const OPTIONS_ZONES_PROPRES: ReadonlySet<string> = new Set([...Object.keys(initialOptionsZONES()), '__proto__']);
+
+/**
+ * The key of a zone type's flag in `optionsZONES`: the type code itself, except for a code that
+ * names an option of the set ("tri", "time", "postes", "zonesIN", "zonesOUT", "orienteMAP") or
+ * begins with the mark, which takes the mark before it. So a type never overwrites an option, two
+ * types never share a flag, and the flags of the other types stay where they are stored.
+ */
+export function cleFLAGtypeZONE(typ: string): string {
+  return OPTIONS_ZONES_PROPRES.has(typ) || typ.startsWith(PREFIXE_FLAG_TYPE) ? `${PREFIXE_FLAG_TYPE}${typ}` : typ;
+}

@@ -82,10 +82,13 @@ export function onOnline(): void {
 /**
  * (Re)starts the ready poll: every 1000 ms it waits for the configuration, the map's preconditions
  * and a navigator holding the home page alone, then runs its one step. At most one poll runs.
+ * Answers whether the poll can run from where the user is now: false while other pages stand over
+ * the home page (the poll then waits for the user to come back home).
  */
-export function runtimerINITready(): void {
+export function runtimerINITready(): boolean {
   if (state.timerINITready !== null) clearInterval(state.timerINITready);
   state.timerINITready = setInterval(tickINITready, 1000);
+  return homeALONE();
 }
 
 /**
@@ -152,8 +155,17 @@ function optionalServices(): { backgroundFetch?: BackgroundFetch; crashReporting
 }
 
 function tickINITready(): void {
-  if (state.APPLIready !== 1 || state.preinitMAPok !== 1 || afficheNAVIGATORpages() !== 1) return;
+  if (state.APPLIready !== 1 || state.preinitMAPok !== 1 || !homeALONE()) return;
   stepINITready();
+}
+
+/** The home page alone on the navigator; true when no page shell is mounted (no page to leave). */
+function homeALONE(): boolean {
+  try {
+    return afficheNAVIGATORpages() === 1;
+  } catch {
+    return true;
+  }
 }
 
 /** The poll's one step: once per start of the poll. */

@@ -71,13 +71,15 @@ export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
       state.USER_CONFIG_APPLI = configuration;
       saveSTORAGE('USER_CONFIG_APPLI', configuration);
       state.APPLIready = 1;
-      runtimerINITready();
+      // The département step of the ready poll hides the loader; away from the home page that
+      // step waits for the user's return, so the loader goes now rather than at its watchdog.
+      const pollNOW = runtimerINITready();
+      if (pollNOW === false) afficheLOADER(0);
       state.synchroENCOURS = 0;
       state.dateLASTsynchro = dateSYNCHROnow();
       saveSTORAGE('dateLASTsynchro', state.dateLASTsynchro);
       // The reply also brings the federation messages offered now; the due ones open at once.
       updateMESSAGESfromBD(first.histoMESSAGES);
-      // The loader stays: the département step of the ready poll hides it.
       return;
     }
     // A configuration that cannot be read is no configuration: handled as a failed transport,

@@ -357,12 +357,35 @@ function exceptionsDUjour(joursEXCEPT: unknown, jour: number, annee: number): Jo
 }
 
 function textePLAGES(): string {
-  let plages = `${valeur('jourONzone')}<${valeur('jourOFFzone')}`;
+  let plages = textePLAGE(valeur('jourONzone'), valeur('jourOFFzone'));
   for (const rangee of RANGEES_PLAGES.slice(1)) {
     const debut = valeur(rangee.debut);
-    if (debut !== '') plages += `*${debut}<${valeur(rangee.fin)}`;
+    if (debut !== '') plages += `*${textePLAGE(debut, valeur(rangee.fin))}`;
   }
   return plages;
+}
+
+/**
+ * One range row as sent. A season across New Year is kept as two ranges, so that each range lies
+ * inside one calendar year (a range whose end precedes its start gives no day). Other days go as typed.
+ */
+export function textePLAGE(debut: string, fin: string): string {
+  const de = jourMOIS(debut);
+  const a = jourMOIS(fin);
+  if (de !== null && a !== null && (a.mois < de.mois || (a.mois === de.mois && a.jour < de.jour))) {
+    return `${debut}<31/12*01/01<${fin}`;
+  }
+  return `${debut}<${fin}`;
+}
+
+/** A typed day "DD/MM" as its day and month, or null when it names no day of the year. */
+function jourMOIS(text: string): { jour: number; mois: number } | null {
+  const match = JOUR_MOIS.exec(text);
+  if (match === null) return null;
+  const jour = Number(match[1]);
+  const mois = Number(match[2]);
+  const jours = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return mois >= 1 && mois <= 12 && jour >= 1 && jour <= jours[mois - 1] ? { jour, mois } : null;
 }
 
 function compareJOURS(a: JourCAL, b: JourCAL): number {

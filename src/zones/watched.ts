@@ -1,5 +1,6 @@
 /** The alert mode's watched zones: the set around the user, its nearest list, and the notices of what changed. */
 import { state } from '../shell/state';
+import { cleFLAGtypeZONE } from '../shell/optionSets';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../shell/feedback';
 import { saveSTORAGE } from '../shell/storage';
@@ -134,8 +135,9 @@ export function sendNOTIF(zid: number, letitle: string, letexte: string, idZone?
 
 /** The type filter of the zone options: 1 for a type ticked or never set, 0 otherwise. */
 export function CHKfiltreZONE(type: string): 0 | 1 {
-  if (!Object.prototype.hasOwnProperty.call(state.optionsZONES, type)) return 1;
-  const flag = state.optionsZONES[type];
+  const cle = cleFLAGtypeZONE(type);
+  if (!Object.prototype.hasOwnProperty.call(state.optionsZONES, cle)) return 1;
+  const flag = state.optionsZONES[cle];
   if (flag === undefined || flag === null) return 1;
   return looseNumber(flag) === 1 ? 1 : 0;
 }
@@ -373,9 +375,10 @@ function nomZONE(zone: ZONE): string {
 
 /**
  * A zone's own notice text with its first "*T*", "*N*" and "*C*" filled (the names are inserted
- * as they stand, never read as replacement patterns), or the default text.
+ * as they stand, never read as replacement patterns), or the default text. The zone sheet shows
+ * the entry text filled the same way.
  */
-function texteZONE(zone: ZONE, propre: unknown, defaut: string): string {
+export function texteZONE(zone: ZONE, propre: unknown, defaut: string): string {
   if (propre === undefined || propre === null || propre === '') return defaut;
   return String(propre)
     .replace('*T*', () => nomTYPE(zone))

@@ -4,6 +4,7 @@
  */
 import './zoneMenuPages.css';
 import { state } from '../shell/state';
+import { cleFLAGtypeZONE } from '../shell/optionSets';
 import { edition } from '../shell/settings';
 import { fn, gotoGPS, Showpage } from '../shell/navigation';
 import { h, setTextById as setText, showById as show } from '../ui/dom';
@@ -101,9 +102,9 @@ export function prepareOPTIONSZONE(): void {
   checkRadio('optZONEtime', options.time);
 
   for (const type of typesZONEoptions()) {
-    const cle = String(type.typ);
+    const cle = cleFLAGtypeZONE(String(type.typ));
     if (!Object.prototype.hasOwnProperty.call(options, cle)) ecritPROPRE(options as Record<string, unknown>, cle, 1);
-    setTick(`${PREFIXE_TICK_TYPE}${cle}`, options[cle]);
+    setTick(`${PREFIXE_TICK_TYPE}${String(type.typ)}`, options[cle]);
   }
   show('blocOPTIONalertesZONE', edition.isTOLVARINE === 1);
 }

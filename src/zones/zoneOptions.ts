@@ -2,6 +2,7 @@
 import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
+import { cleFLAGtypeZONE } from '../shell/optionSets';
 import { afficheNAVIGATORpagesENCOURS, myNavigator, pageTransition } from '../shell/navigation';
 import { RUNgetZONESselect } from './watched';
 import type { TYPE_ZONE } from './types';
@@ -54,7 +55,7 @@ export function SAVEparamsZONE(): void {
   }
   for (const type of typesZONEoptions()) {
     const box = tick(`${PREFIXE_TICK_TYPE}${String(type.typ)}`);
-    if (box !== null) ecritPROPRE(options as Record<string, unknown>, String(type.typ), box.checked ? 1 : 0);
+    if (box !== null) ecritPROPRE(options as Record<string, unknown>, cleFLAGtypeZONE(String(type.typ)), box.checked ? 1 : 0);
   }
   state.gfDATEmajZONES = 0;
   saveSTORAGE('optionsZONES', JSON.stringify(options));

@@ -79,6 +79,7 @@ test('the zones map draws the zones in the fill of their state, by day and perio
   // The day after, one zone is hunted in the morning only: no zone shows until a period is chosen.
   await page.locator('#btnCALENDARmapNEXT_DAY').click();
   await expect(page.locator('#warnPERIODEdiff')).toBeVisible();
+  await expect(page.locator('#warnPERIODEdiff svg[aria-label="horloge"]')).toBeVisible();
   await expect.poll(() => fills(page)).toEqual({});
   await page.locator('#btnPERIODEmatin button').click();
   await expect(page.locator('#warnPERIODEdiff')).toBeHidden();

@@ -174,12 +174,13 @@ describe('the zone sheet', () => {
     await pages.prepareDETAILzone();
     expect(infos()).toBe(
       'Réserve : <img src=x onerror=alert(1)>Commune : SorlaineTerritoire : 12,15Type <b>décrit</b>'
-      + 'CONSEILS : PrudenceSource : ONFPrécision : 10 mContact : M. Dupont 06 00Un bois'
+      + 'CONSEILS : PrudenceSource : ONFPrécision : 10 mContact : M. Dupont 06 00Un <i>bois</i>'
       + 'Voir sur la carte : Carte',
     );
     expect(byId('listing_planning_zone1').querySelector('img')).toBeNull();
     expect(byId('listing_planning_zone1').querySelector('b')!.textContent).toBe('Sorlaine');
-    expect(byId('listing_planning_zone1').querySelector('p.zoneDESCRIPTIF i')!.textContent).toBe('bois');
+    expect(byId('listing_planning_zone1').querySelector('p.zoneDESCRIPTIF')!.textContent).toBe('Un <i>bois</i>');
+    expect(byId('listing_planning_zone1').querySelector('i')).toBeNull();
     expect(byId('datepickerTITLE').textContent).toBe('Calendrier : ');
     expect(getJOURSzone).toHaveBeenCalledWith(state.idZONEdetail, 1);
   });
@@ -222,13 +223,28 @@ describe('the zone sheet', () => {
     expect(Zopen).toHaveBeenCalledWith(address);
   });
 
-  it('opens links of a description through the outside browser', async () => {
-    state.idZONEdetail = zone({ descr: 'Voir <a href="https://fdc.example/a">ici</a> <a href="javascript:alert(1)">là</a>' });
+  it.each([
+    ['a comparison', 'Hauteur a<b et c>d', 'Hauteur a<b et c>d'],
+    ['markup', 'Voir <a href="https://fdc.example/a">ici</a> <b>gras</b>', 'Voir <a href="https://fdc.example/a">ici</a> <b>gras</b>'],
+    ['an address further in the text', 'Plan : https://fdc.example/plan', 'Plan : https://fdc.example/plan'],
+  ])('a description with %s that is no address is a paragraph of its text, no markup applied', async (_case, descr, shown) => {
+    state.idZONEdetail = zone({ descr });
     await pages.prepareDETAILzone();
-    const links = byId('listing_planning_zone1').querySelectorAll('a');
-    expect(links[1].hasAttribute('href')).toBe(false);
-    links[0].click();
-    expect(Zopen).toHaveBeenCalledWith('https://fdc.example/a');
+    const paragraph = byId('listing_planning_zone1').querySelector('p.zoneDESCRIPTIF')!;
+    expect(paragraph.textContent).toBe(shown);
+    expect(paragraph.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['every mark filled', 'Zone *T* « *N* » à *C* : prudence', 'Zone Réserve « Les Bois » à Sorlaine : prudence'],
+    ['the first of each mark only', '*N* *N* *T*', 'Les Bois *N* Réserve'],
+    ['names inserted as they stand', '*N*', '$& $1'],
+    ['no mark', 'Prudence', 'Prudence'],
+  ])('the advice shows the entry notice text with %s', async (_case, MSGlimitesIN, shown) => {
+    const nom = shown === '$& $1' ? '$& $1' : 'Les Bois';
+    state.idZONEdetail = zone({ MSGlimitesIN, commune: 'Sorlaine', nom });
+    await pages.prepareDETAILzone();
+    expect(infos()).toContain(`CONSEILS : ${shown}`);
   });
 
   it.each([

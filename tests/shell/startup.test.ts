@@ -133,6 +133,15 @@ describe('network events', () => {
 });
 
 describe('the ready poll', () => {
+  it.each([
+    [1, true],
+    [2, false],
+    [4, false],
+  ])('started with %i page(s) on the navigator answers whether it can run now: %s', (pages, now) => {
+    vi.mocked(afficheNAVIGATORpages).mockReturnValue(pages);
+    expect(runtimerINITready()).toBe(now);
+  });
+
   function ready(): void {
     state.APPLIready = 1;
     state.preinitMAPok = 1;

@@ -137,6 +137,18 @@ describe('the configuration request', () => {
   });
 
   it.each([
+    ['the home page alone, the ready poll runs at once and hides the loader itself', true, true],
+    ['pages over the home page, the poll waits for the user: the loader goes now', false, false],
+  ])('a success with %s', async (_case, pollNow, loaderStays) => {
+    vi.mocked(runtimerINITready).mockReturnValueOnce(pollNow);
+    device.http.reply('getSYNCHRObrivane', configReply());
+    await getSYNCHROinfos(0);
+    expect(state.USER_CONFIG_APPLI).toEqual(CONFIG);
+    expect(feedback.loaderShown).toBe(loaderStays);
+    expect(feedback.boxes).toEqual([]);
+  });
+
+  it.each([
     ['with no département known', ''],
     ['with a département known', '99'],
     ['while the département is being chosen again', '-1'],

@@ -13,7 +13,7 @@ import { sendREQUEST } from '../../src/sync/request';
 import { clearCalendarCache } from '../../src/zones/calendar';
 import { clicJOURedit } from '../../src/zones/dayTables';
 import {
-  doSEMAINIERcases, editVALIDERplageDATESzones, majJOURSchasse, majPLANNINGdate,
+  doSEMAINIERcases, editVALIDERplageDATESzones, textePLAGE, majJOURSchasse, majPLANNINGdate,
   REinitZONESparams, remplirPLAGESdates, TEXTE_DATE_PASSEE, TEXTE_ERREUR_REPONSE, TEXTE_ERREUR_TRANSPORT,
   TEXTE_MODIFICATION, TEXTE_PERIODE_MANQUANTE, TEXTE_PORTEE_MANQUANTE,
 } from '../../src/zones/planning';
@@ -226,12 +226,13 @@ describe('the planning editor on the memory device', () => {
 
   describe('range rows and range change', () => {
     it.each([
-      ['a season across New Year is one row', '01/10<31/12*01/01<28/02', ['01/10', '28/02', '', '', '', ''], [false, false], '01/10<28/02'],
+      ['a season across New Year is one row, sent as two ranges', '01/10<31/12*01/01<28/02', ['01/10', '28/02', '', '', '', ''], [false, false], '01/10<31/12*01/01<28/02'],
       ['three ranges fill three rows', '01/03<30/04*01/09<31/10*01/12<31/12',
         ['01/03', '30/04', '01/09', '31/10', '01/12', '31/12'], [true, true], '01/03<30/04*01/09<31/10*01/12<31/12'],
       ['an empty second range leaves row 2 hidden', '01/03<30/04**01/12<31/12',
         ['01/03', '30/04', '', '', '01/12', '31/12'], [false, true], '01/03<30/04*01/12<31/12'],
-      ['one range sends row 1 alone', '15/09<28/02', ['15/09', '28/02', '', '', '', ''], [false, false], '15/09<28/02'],
+      ['one range across New Year sends its two halves', '15/09<28/02', ['15/09', '28/02', '', '', '', ''], [false, false], '15/09<31/12*01/01<28/02'],
+      ['one range within the year sends row 1 alone', '01/03<30/06', ['01/03', '30/06', '', '', '', ''], [false, false], '01/03<30/06'],
       ['no range still sends row 1, empty', '', ['', '', '', '', '', ''], [false, false], '<'],
     ])('%s', async (_case, dates, values, rows, pld) => {
       openEditor({ dates });
@@ -251,6 +252,21 @@ describe('the planning editor on the memory device', () => {
       device.http.reply('majCAL_ZONE', [{ result: 0 }]);
       await editVALIDERplageDATESzones();
       expect(sent()?.pld).toBe('1/9<31/12 ');
+    });
+  });
+
+  describe('a season typed across New Year', () => {
+    it.each([
+      ['01/10', '28/02', '01/10<31/12*01/01<28/02'],
+      ['1/9', '15/1', '1/9<31/12*01/01<15/1'],
+      ['15/03', '10/03', '15/03<31/12*01/01<10/03'],
+      ['01/01', '31/12', '01/01<31/12'],
+      ['10/03', '10/03', '10/03<10/03'],
+      ['01/10', '', '01/10<'],
+      ['31/02', '01/01', '31/02<01/01'],
+      ['début', 'fin', 'début<fin'],
+    ])('%s to %s is sent as %s', (debut, fin, sent) => {
+      expect(textePLAGE(debut, fin)).toBe(sent);
     });
   });
 

@@ -400,6 +400,17 @@ describe('the type filter', () => {
     if (flag !== undefined) state.optionsZONES.r = flag;
     expect(CHKfiltreZONE('r')).toBe(expected);
   });
+
+  it.each([
+    ['tri', 'type:tri', 0, 0],
+    ['postes', 'type:postes', 1, 1],
+    ['zonesIN', 'type:zonesIN', undefined, 1],
+  ])('a type "%s" reads its own flag %s, not the option of that name', (code, key, flag, expected) => {
+    state.optionsZONES.postes = 0;
+    state.optionsZONES.zonesIN = 0;
+    if (flag !== undefined) state.optionsZONES[key] = flag;
+    expect(CHKfiltreZONE(code)).toBe(expected);
+  });
 });
 
 describe('after the build', () => {

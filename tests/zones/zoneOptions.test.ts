@@ -59,6 +59,19 @@ describe('the "Tous" tick', () => {
   });
 });
 
+describe('zone types whose code is the name of an option', () => {
+  it.each(['tri', 'time', 'postes', 'zonesIN', 'zonesOUT', 'orienteMAP'])('a type "%s" keeps its flag beside the option, never over it', async (code) => {
+    state.USER_CONFIG_FORM_ZONE = [{ typ: code, nom: 'Type piégé', opt: 1 }, { typ: 'r', nom: 'Réserve', opt: 1 }];
+    document.body.insertAdjacentHTML('beforeend', box(`optZONEzone_${code}`, false));
+    const before = { ...state.optionsZONES };
+    SAVEparamsZONE();
+    expect(state.optionsZONES[code]).toBe(code === 'postes' || code === 'zonesOUT' ? 0 : before[code]);
+    expect(state.optionsZONES[`type:${code}`]).toBe(0);
+    await storageWritesSettled();
+    expect(JSON.parse(String(device.store.peek('optionsZONES'))).tri).toBe('nom');
+  });
+});
+
 describe('applying the options', () => {
   it('reads the ticks into the options, makes the next start refresh, and saves the whole set as JSON', async () => {
     SAVEparamsZONE();
