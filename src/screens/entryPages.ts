@@ -3,7 +3,7 @@ import { state } from '../shell/state';
 import { AFFICHEinfo } from '../shell/feedback';
 import { edition } from '../shell/settings';
 import { rajouteZEROavantDIX } from '../shell/dates';
-import { addLISTEclickable } from '../shell/pageHelpers';
+import { addLISTEclickable } from '../records/fieldSetters';
 import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
 import { h } from '../ui/dom';
 import { Showpage } from '../shell/navigation';

@@ -3,7 +3,7 @@ import { state } from '../shell/state';
 import { AFFICHEinfo } from '../shell/feedback';
 import { edition } from '../shell/settings';
 import { doFORM } from './formBuilder';
-import { addLISTEclickable } from '../shell/pageHelpers';
+import { addLISTEclickable } from '../records/fieldSetters';
 import { doPOPULATEform, registerFormActions } from './formFields';
 import type { CHAMP_FORM } from './types';
 

@@ -84,13 +84,17 @@ test('the marker follows the user, and only a move past the margin asks for the 
   // 0.05 degrees east: the marker moves, but the user is still within the 0.06-degree margin (10 km).
   await goTo(context, [4.65, 44.97]);
   await expectMarkerAt(page, [4.65, 44.97]);
-  await page.waitForTimeout(1000);
   expect(elsewhere()).toEqual([]);
 
   // 0.07 degrees east of where the zones were fetched: a new request around the new position.
+  // Each fix's request leaves the same delay after its fix, so a request the fix within the margin
+  // had made would have reached the server before this one: the new position is the only other
+  // place ever asked for.
   await goTo(context, [4.67, 44.95]);
   await expectMarkerAt(page, [4.67, 44.95]);
   await expect.poll(() => elsewhere()).toEqual([[4.67, 44.95]]);
+  await expect(page.locator('#loader')).toBeHidden();
+  expect(elsewhere()).toEqual([[4.67, 44.95]]);
 });
 
 /** The map's view: its centre in degrees (4 decimals), its zoom, and whether it is still moving. */
@@ -151,8 +155,9 @@ test('outside the département the warning appears once', async ({ page, context
   await expect(warning).toHaveCount(0);
 
   await goTo(context, [OUTSIDE[0] + 0.01, OUTSIDE[1] + 0.01]);
+  // The position check runs with the move of the marker: once the marker stands there, a second
+  // warning would be on screen already.
   await expectMarkerAt(page, [OUTSIDE[0] + 0.01, OUTSIDE[1] + 0.01]);
-  await page.waitForTimeout(1000);
   await expect(warning).toHaveCount(0);
 });
 

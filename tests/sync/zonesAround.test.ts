@@ -18,11 +18,15 @@ vi.mock('../../src/shell/navigation', () => ({
 }));
 vi.mock('../../src/zones/calendarBar', () => ({ updateCALzone: vi.fn() }));
 vi.mock('../../src/map/animations', () => ({ flyTo: vi.fn() }));
+// The ring is drawn by the map's own code, loaded on demand: a test must not leave that load
+// running once it has ended.
+vi.mock('../../src/map/ring', () => ({ AJOUTE_RAYON_ACTION: vi.fn() }));
 
 const { loadCARTEzones, RUNgetZONESonline, getSYNCHROzonesGPS, zonesAttenduesAuPremierFix } = await import('../../src/sync/zonesAround');
 const { gotoGPS } = await import('../../src/shell/navigation');
 const { updateCALzone } = await import('../../src/zones/calendarBar');
 const { flyTo } = await import('../../src/map/animations');
+const { AJOUTE_RAYON_ACTION } = await import('../../src/map/ring');
 const { afficheTOAST } = await import('../../src/shell/feedback');
 
 const zoneNamed = (nom: string): ZONE => ({
@@ -46,6 +50,7 @@ beforeEach(() => {
   feedback.reset();
   vi.mocked(updateCALzone).mockClear();
   vi.mocked(flyTo).mockClear();
+  vi.mocked(AJOUTE_RAYON_ACTION).mockClear();
   vi.mocked(gotoGPS).mockClear();
   vi.mocked(afficheTOAST).mockClear();
   state.USER_REF_FEDE = '99';
@@ -235,6 +240,9 @@ describe('the reload decision', () => {
     RUNgetZONESonline(6, 45, 1);
     expect(flyTo).toHaveBeenCalledTimes(1);
     await settle();
+    // Both requests go, each with the action-radius ring drawn around the position asked about.
+    await vi.waitFor(() => expect(device.http.requestsNamed('getSYNCHROzonesGPS')).toHaveLength(2));
+    expect(vi.mocked(AJOUTE_RAYON_ACTION).mock.calls).toEqual([[6, 45], [6, 45]]);
     state.map = null;
   });
 });
