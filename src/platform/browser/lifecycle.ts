@@ -4,12 +4,10 @@
  * phone edition, from Escape).
  */
 import { CONNECTION_NONE, type Lifecycle, type Network, type TextStorage } from '../types';
+import { pushHistoryEntry, storedDeviceId } from '../webView';
 
 /** The window event that presses the hardware back button (end-to-end tests dispatch it). */
 export const BACK_BUTTON_EVENT = 'brivane:backbutton';
-
-/** Where the device identifier is kept once generated. */
-const DEVICE_ID_KEY = 'brivane:deviceId';
 
 export interface BrowserLifecycleOptions {
   /**
@@ -53,22 +51,10 @@ export function createBrowserLifecycle(local: TextStorage, options: BrowserLifec
       }, 50);
     },
     deviceId() {
-      if (deviceId === null) {
-        deviceId = local.getItem(DEVICE_ID_KEY);
-        if (deviceId === null || deviceId === '') {
-          deviceId = newIdentifier();
-          local.setItem(DEVICE_ID_KEY, deviceId);
-        }
-      }
+      deviceId ??= storedDeviceId(local);
       return deviceId;
     },
-    pushHistory(title, url) {
-      try {
-        window.history.pushState({ title }, title, url);
-      } catch {
-        // An address of another origin cannot enter this page's history; the entry is skipped.
-      }
-    },
+    pushHistory: pushHistoryEntry,
     historyBack(steps) {
       if (steps > 0) window.history.go(-steps);
     },
@@ -115,9 +101,3 @@ const deviceReady = (() => {
     },
   };
 })();
-
-function newIdentifier(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}

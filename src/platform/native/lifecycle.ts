@@ -6,9 +6,7 @@
 import { App } from '@capacitor/app';
 import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
 import { CONNECTION_NONE, type Lifecycle, type Network, type TextStorage } from '../types';
-
-/** Where the device identifier is kept once generated. */
-const DEVICE_ID_KEY = 'brivane:deviceId';
+import { pushHistoryEntry, storedDeviceId } from '../webView';
 
 export interface NativeLifecycle {
   lifecycle: Lifecycle;
@@ -56,22 +54,10 @@ export function createNativeLifecycle(local: TextStorage): NativeLifecycle {
       void App.exitApp().catch(() => undefined);
     },
     deviceId() {
-      if (deviceId === null) {
-        deviceId = local.getItem(DEVICE_ID_KEY);
-        if (deviceId === null || deviceId === '') {
-          deviceId = crypto.randomUUID();
-          local.setItem(DEVICE_ID_KEY, deviceId);
-        }
-      }
+      deviceId ??= storedDeviceId(local);
       return deviceId;
     },
-    pushHistory(title, url) {
-      try {
-        window.history.pushState({ title }, title, url);
-      } catch {
-        // An address of another origin cannot enter this page's history; the entry is skipped.
-      }
-    },
+    pushHistory: pushHistoryEntry,
   };
 
   const network: Network = {
