@@ -4,7 +4,7 @@
  * phone edition, from Escape).
  */
 import { CONNECTION_NONE, type Lifecycle, type Network, type TextStorage } from '../types';
-import { pushHistoryEntry, storedDeviceId } from '../webView';
+import { pushHistoryEntry, storedDeviceId, whenDeviceReady, whenScreenReady } from '../webView';
 
 /** The window event that presses the hardware back button (end-to-end tests dispatch it). */
 export const BACK_BUTTON_EVENT = 'brivane:backbutton';
@@ -30,14 +30,8 @@ export function createBrowserLifecycle(local: TextStorage, options: BrowserLifec
   }
 
   return {
-    onScreenReady(callback) {
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
-      } else {
-        callback();
-      }
-    },
-    onDeviceReady: (callback) => deviceReady.add(callback),
+    onScreenReady: whenScreenReady,
+    onDeviceReady: whenDeviceReady,
     onOffline: (callback) => window.addEventListener('offline', () => callback()),
     onOnline: (callback) => window.addEventListener('online', () => callback()),
     onBackButton(handler) {
@@ -74,30 +68,3 @@ export function createBrowserNetwork(): Network {
     },
   };
 }
-
-/** Device-ready: once the page's load event has passed, on a later turn so that every start-up step is in place. */
-const deviceReady = (() => {
-  const waiting: Array<() => void> = [];
-  let fired = false;
-  let armed = false;
-  const fire = () => {
-    fired = true;
-    for (const callback of waiting.splice(0)) callback();
-  };
-  const arm = () => {
-    if (armed) return;
-    armed = true;
-    if (document.readyState === 'complete') setTimeout(fire, 0);
-    else window.addEventListener('load', () => setTimeout(fire, 0), { once: true });
-  };
-  return {
-    add(callback: () => void) {
-      if (fired) {
-        callback();
-        return;
-      }
-      waiting.push(callback);
-      arm();
-    },
-  };
-})();
