@@ -5,6 +5,7 @@ import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo } from '../shell/feedback';
 import { confirmDialog } from '../ui/dialogs';
+import { champPAGE } from '../shell/pageHelpers';
 import {
   ecritCONTROLEdansSAISIE, recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected,
 } from '../screens/formFields';
@@ -75,7 +76,7 @@ export function putVALandCLOSEpopover(inputId: string, value: string): void {
       saveSTORAGE('incivENCOURS', JSON.stringify(state.incivENCOURS));
       break;
     case 'equipe':
-      if (state.type_saisie_ENCOURS === 'battue' && document.getElementById('numero') !== null) {
+      if (state.type_saisie_ENCOURS === 'battue' && champPAGE('numero') !== null) {
         recalculeNUMERObattueEQUIPE(value);
       }
       break;
@@ -115,7 +116,7 @@ function modifierDATEnonChasse(champ: string): void {
   if (held !== null && typeof held === 'object' && Object.hasOwn(held, champ) && held[champ] !== undefined && held[champ] !== '') {
     held[champ] = '';
   }
-  const jour = document.getElementById(`jour${champ}`);
+  const jour = champPAGE(`jour${champ}`);
   if (jour !== null) jour.textContent = '';
   // The tap that closes the dialog must not take the focus away from the date input again.
   (globalThis as { event?: Event }).event?.preventDefault();
@@ -125,9 +126,9 @@ function modifierDATEnonChasse(champ: string): void {
   }
 }
 
-/** The input of that id, or the input inside the element of that id; null when there is none. */
+/** The input of that id on the page on top, or the input inside the element of that id; null when there is none. */
 function inputOf(id: string): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null {
-  const element = document.getElementById(id);
+  const element = champPAGE(id);
   if (element === null) return null;
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) {
     return element;
