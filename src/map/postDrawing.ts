@@ -22,6 +22,9 @@ import { unByKey } from 'ol/Observable';
 import type { Coordinate } from 'ol/coordinate';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
+import { toLonLat } from 'ol/proj';
+import { arrondi, toLONLAT } from './positionText';
+import { isPositionKnown } from './markedPoint';
 import { parseRGBA } from '../zones/zoneTypes';
 import { decimalOr } from './colours';
 import { vectorSourceDraw } from './layers';
@@ -108,6 +111,7 @@ let interactions: Interaction[] = [];
 let dessin: Draw | null = null;
 let cleSUPPR: EventsKey | null = null;
 let chargement = false;
+let esquisse: Feature<Geometry> | null = null;
 
 // Every change of the drawing is written back at once (not while the saved drawing is loading).
 for (const evenement of ['addfeature', 'removefeature', 'changefeature'] as const) {
@@ -143,7 +147,17 @@ export function choisirOUTILdessin(choisi: OutilDESSIN): void {
   if (map !== null && type !== undefined) {
     if (outil === 'ajout') {
       dessin = new Draw({ source: vectorSourceDraw, type, style: styleDESSIN });
-      dessin.on('drawend', () => setTimeout(afficheINFOdessin, 0));
+      // The points of the line or surface being drawn count as they are placed.
+      dessin.on('drawstart', (event) => {
+        esquisse = event.feature;
+        event.feature.getGeometry()?.on('change', () => afficheINFOdessin());
+        afficheINFOdessin();
+      });
+      dessin.on(['drawend', 'drawabort'], () => {
+        esquisse = null;
+      });
+      // A finished line or surface puts the tool away, so that the map's taps act as usual again.
+      dessin.on('drawend', () => setTimeout(() => (type === 'Point' ? afficheINFOdessin() : choisirOUTILdessin(null)), 0));
       interactions = [dessin, new Snap({ source: vectorSourceDraw })];
     } else if (outil === 'modif') {
       interactions = [new Modify({ source: vectorSourceDraw, style: styleDESSIN }), new Snap({ source: vectorSourceDraw })];
@@ -236,6 +250,12 @@ export function ecrireDESSIN(): string {
   }
   if (state.type_saisie_ENCOURS === 'poste') {
     state.posteENCOURS.kml_coords = texte;
+    // A drawn post lies where its drawing starts, unless a position was already chosen for it.
+    const premier = premierPOINT();
+    if (premier !== null && !isPositionKnown(state.posteENCOURS.gps)) {
+      state.posteENCOURS.gps = premier;
+      if (state.mapMODEcenterOUclic === 2) state.markENCOURS = premier;
+    }
     saveSTORAGE('posteENCOURS', JSON.stringify(state.posteENCOURS));
   }
   return texte;
@@ -250,7 +270,28 @@ export function nbPOINTSdessin(): number {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The points already placed of the element being drawn (its last vertex follows the pointer). */
+function pointsESQUISSE(): number {
+  const geometrie = esquisse?.getGeometry();
+  if (geometrie instanceof LineString) return Math.max(0, geometrie.getCoordinates().length - 1);
+  if (geometrie instanceof Polygon) return Math.max(0, (geometrie.getCoordinates()[0] ?? []).length - 2);
+  return 0;
+}
+
+/** The first point drawn, as a position text, or null when nothing is drawn. */
+function premierPOINT(): string | null {
+  for (const feature of vectorSourceDraw.getFeatures()) {
+    const [premier] = sommetsDE(feature.getGeometry());
+    if (premier !== undefined) {
+      const [lon, lat] = toLonLat(premier);
+      return toLONLAT(arrondi(lon), arrondi(lat));
+    }
+  }
+  return null;
+}
+
 function rangerOUTIL(): void {
+  esquisse = null;
   if (carte !== null) for (const interaction of interactions) carte.removeInteraction(interaction);
   if (cleSUPPR !== null) unByKey(cleSUPPR);
   interactions = [];
@@ -274,7 +315,7 @@ function afficheINFOdessin(): void {
   const info = document.getElementById('drawINFO');
   if (info === null) return;
   const type = GEOMETRIE_PAR_TYPE.get(Number(state.GPSdrawTYPEelem));
-  const n = nbPOINTSdessin();
+  const n = nbPOINTSdessin() + pointsESQUISSE();
   const compte = n === 0 ? 'Aucun point placé.' : n === 1 ? '1 point placé.' : `${n} points placés.`;
   const aide = outilDESSIN() === 'ajout' && type !== undefined ? TEXTE_AJOUT[type]
     : outilDESSIN() === 'modif' ? TEXTE_MODIF

@@ -1,6 +1,7 @@
 /**
  * The record layers of the map modes: posts, observations, kills and incivilities (and the records
- * of the administration lists), each record drawn as a point at its `gps`, one record or all.
+ * of the administration lists), each record drawn as a point at its `gps`, one record or all; a post
+ * drawn as a line, a surface or a point cloud also shows its drawing in its type's colours.
  */
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
@@ -8,7 +9,14 @@ import VectorLayer from 'ol/layer/Vector';
 import type OlMap from 'ol/Map';
 import type VectorSource from 'ol/source/Vector';
 import type { Geometry } from 'ol/geom';
-import type Style from 'ol/style/Style';
+import Style from 'ol/style/Style';
+import Fill from 'ol/style/Fill';
+import Stroke from 'ol/style/Stroke';
+import CircleStyle from 'ol/style/Circle';
+import GeoJSON from 'ol/format/GeoJSON';
+import { getAMENAGEMENTposte } from '../records/facilityTypes';
+import { parseRGBA } from '../zones/zoneTypes';
+import { decimalOr } from './colours';
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
 import { state } from '../shell/state';
 import type { SAISIE } from '../records/types';
@@ -90,6 +98,7 @@ function drawRecords(couche: RecordLayerKind, records: readonly SAISIE[] | unkno
     if (position === null || (wanted !== null && position !== wanted)) return;
     const [lon, lat] = position.split(',').map(Number);
     features.push(new Feature({ geometry: new Point(fromEPSG4326([lon, lat], undefined, 2)), key, kind }));
+    if (kind === 'poste' || kind === 'postesADMIN') features.push(...traceDUposte(record, key, kind));
   });
   if (features.length > 0) source.addFeatures(features);
   if (state.map !== null) recordLayerOn(state.map, couche);
@@ -107,6 +116,51 @@ export function recordLayerOn(map: OlMap, couche: RecordLayerKind): VectorLayer<
   const layer = new VectorLayer({ source: couche.source, style: couche.style, properties: { name: couche.name, recordLayer: true } });
   map.addLayer(layer);
   return layer;
+}
+
+/**
+ * The drawing kept with a post (`kml_coords`: a JSON list of geometries in longitude and latitude),
+ * each element a feature carrying the post's `key` and `kind`, in its facility type's colours. A
+ * drawing that cannot be read draws nothing.
+ */
+export function traceDUposte(poste: SAISIE, key: number, kind: string): Feature<Geometry>[] {
+  const texte = typeof poste.kml_coords === 'string' ? poste.kml_coords.trim() : '';
+  if (texte === '' || texte === 'v') return [];
+  let liste: unknown;
+  try {
+    liste = JSON.parse(texte);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(liste)) return [];
+  const format = new GeoJSON({ dataProjection: 'EPSG:4326', featureProjection: 'EPSG:3857' });
+  const style = styleTRACE(poste);
+  const features: Feature<Geometry>[] = [];
+  for (const element of liste) {
+    try {
+      const geometry = format.readGeometry(element);
+      if (geometry === null) continue;
+      const feature = new Feature({ geometry, key, kind });
+      feature.setStyle(style);
+      features.push(feature);
+    } catch {
+      // Not a geometry: nothing is drawn for it.
+    }
+  }
+  return features;
+}
+
+function styleTRACE(poste: SAISIE): Style {
+  const type = getAMENAGEMENTposte(poste, true);
+  const { r, g, b, a } = parseRGBA(type?.rgba) ?? { r: 0, g: 0, b: 0, a: 0.5 };
+  const width = Math.max(1, decimalOr(type?.width, 5));
+  const dash = Math.max(0, decimalOr(type?.dash, 1));
+  const opaque: [number, number, number, number] = [r, g, b, 1];
+  return new Style({
+    fill: new Fill({ color: [r, g, b, a] }),
+    stroke: new Stroke({ color: opaque, width, lineDash: dash > 0 ? [dash, dash] : undefined }),
+    image: new CircleStyle({ radius: Math.max(4, width + 2), fill: new Fill({ color: opaque }), stroke: new Stroke({ color: [0, 0, 0, 0.8], width: 2 }) }),
+  });
 }
 
 /** A position text written the same way for comparison ("6.1,45.20" and "6.1,45.2" match); null when it is none. */

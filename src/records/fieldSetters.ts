@@ -1,4 +1,4 @@
-/** The record forms' setters: radio rows, list popover items and the non-hunting-day warning. */
+/** The record forms' setters: radio rows, list popover items and their taps, and the non-hunting-day warning. */
 import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
@@ -6,6 +6,7 @@ import { edition } from '../shell/settings';
 import { AFFICHEinfo } from '../shell/feedback';
 import { confirmDialog } from '../ui/dialogs';
 import { champPAGE } from '../shell/pageHelpers';
+import { h } from '../ui/dom';
 import {
   ecritCONTROLEdansSAISIE, recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected,
 } from '../screens/formFields';
@@ -41,6 +42,24 @@ export function selectINFOmajWARNING(champ: string, valeurs: string, messages: s
     const message = texts[position] ?? '';
     if (item === String(valeur) && message.trim() !== '') AFFICHEinfo(edition.nomAPPLI, message);
   });
+}
+
+/**
+ * Appends to the list a tappable item whose centred label shows the value as text; a tap puts the
+ * value into the input (`putVALandCLOSEpopover`), both bound to the item as they are.
+ */
+export function addLISTEclickable(listeId: string, inputId: string, valeur: string): void {
+  const list = champPAGE(listeId);
+  if (list === null) return;
+  const item = h('li', { class: 'ui-list-item ui-list-item--tappable' }, [
+    h('button', {
+      class: 'ui-list-button ui-centre',
+      text: String(valeur),
+      attrs: { type: 'button' },
+      on: { click: () => putVALandCLOSEpopover(inputId, valeur) },
+    }),
+  ]);
+  list.append(item);
 }
 
 /**

@@ -3,7 +3,8 @@ import { state } from '../shell/state';
 import { AFFICHEinfo } from '../shell/feedback';
 import { edition } from '../shell/settings';
 import { doFORM } from './formBuilder';
-import { addLISTEclickable, champPAGE } from '../shell/pageHelpers';
+import { champPAGE } from '../shell/pageHelpers';
+import { addLISTEclickable } from '../records/fieldSetters';
 import { doPOPULATEform, registerFormActions } from './formFields';
 import type { CHAMP_FORM } from './types';
 

@@ -1,13 +1,11 @@
 /**
  * Small page helpers: the lookup of a page's fields, the key filters of input fields, the password
- * eye, choice-list and tappable-list fillers, the list membership test and the turning of an element.
+ * eye, the choice-list filler, the list membership test and the turning of an element.
  */
 import { AFFICHEinfo } from './feedback';
 import { myNavigator } from './navigation';
 import { edition } from './settings';
 import { sameValue } from './texts';
-import { putVALandCLOSEpopover } from '../records/fieldSetters';
-import { h } from '../ui/dom';
 
 const ENTER = 13;
 const FULL_STOP = 46;
@@ -133,24 +131,6 @@ export function existeVALtableau(liste: ArrayLike<unknown> | null | undefined, v
     if (sameValue(liste[i], valeur)) return 1;
   }
   return 0;
-}
-
-/**
- * Appends to the list a tappable item whose centred label shows the value as text; a tap puts the
- * value into the input (`putVALandCLOSEpopover`), both bound to the item as they are.
- */
-export function addLISTEclickable(listeId: string, inputId: string, valeur: string): void {
-  const list = champPAGE(listeId);
-  if (list === null) return;
-  const item = h('li', { class: 'ui-list-item ui-list-item--tappable' }, [
-    h('button', {
-      class: 'ui-list-button ui-centre',
-      text: String(valeur),
-      attrs: { type: 'button' },
-      on: { click: () => putVALandCLOSEpopover(inputId, valeur) },
-    }),
-  ]);
-  list.append(item);
 }
 
 /** Turns the element to that angle in degrees, at once (the compass arrows of the post lists). */

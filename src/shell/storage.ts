@@ -283,7 +283,7 @@ function endOfLoad(): void {
   PREinitMAP();
   // The background location service may still track from the previous run: resumed or stopped.
   if (edition.appliOUsite === 0) {
-    void import('../zones/alertMode').then(({ reprendreOUarreterALERTE }) => reprendreOUarreterALERTE()).catch(() => undefined);
+    void import('../zones/alertService').then(({ reprendreOUarreterALERTE }) => reprendreOUarreterALERTE()).catch(() => undefined);
   }
   setTimeout(() => checkTOFINISH(2), 250);
 }

@@ -8,7 +8,7 @@ import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { signalIDENTITE } from '../shell/identityEvent';
 import { confirmDialog } from '../ui/dialogs';
-import { geofenceSTOP } from '../zones/alertMode';
+import { geofenceSTOP } from '../zones/alertService';
 import { activerIDENT, ecrireIDENT, montrerIDENT, remplirIDENT } from './identificationElements';
 
 /** Asks whether to sign out; "Déconnexion" signs out. */

@@ -4,7 +4,7 @@ import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { afficheLOADER, AFFICHEinfo, AFFICHEinfoBLEU, infoLOADER, ZhidePopover, ZshowPopover } from '../shell/feedback';
 import { currentPageToken, goBACK, isPageStillShown, Showpage } from '../shell/navigation';
-import { addLISTEclickable } from '../shell/pageHelpers';
+import { addLISTEclickable } from '../records/fieldSetters';
 import { isEmailAddress } from '../shell/texts';
 import { checkFORMetape, checkPasswordStrength, doFORM, doPOPULATEform, registerFormActions } from '../screens/formBuilder';
 import type { CHAMP_FORM } from '../screens/types';

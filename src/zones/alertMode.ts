@@ -19,8 +19,14 @@ import { watchedZonesAt } from './watchedIndex';
 import { getINFOSzones } from './zoneTypes';
 import { detailZONEparCLE } from './zoneSheet';
 import {
+  afficheARRET, alertesAucune, attacherTAP, generationALERTE, geofenceSTOP, isDEMARRAGEencours, marqueDEMARRAGE, montrerPANNEAU,
+  nouvelleGENERATION,
+} from './alertService';
+import {
   NOTICE_DEMARRAGE, RUNgetZONESselect, checkNEWzones, isSELECTIONsurveillance, rafraichirSELECTIONsiBesoin, sendNOTIF,
 } from './watched';
+
+export { geofenceSTOP, reprendreOUarreterALERTE } from './alertService';
 
 export const MSG_ALERTES_AUCUNE =
   'Vous devez sélectionner des alertes en entrée ou sortie de zones pour utiliser ce module... Allez dans Options pour modifier vos réglages !';
@@ -74,15 +80,12 @@ export function btnDEMARRERgeofence(onOUoff: number | string): boolean {
       AFFICHEinfo(edition.nomAPPLI, MSG_ALERTES_AUCUNE);
       return false;
     }
-    montrer('divGEOFENCElegende', false);
-    montrer('divGEOFENCEoff', false);
-    montrer('divGEOFENCEon', true);
-    montrer('divGEOFENCEinfos', true);
+    montrerPANNEAU('divGEOFENCElegende', false);
+    montrerPANNEAU('divGEOFENCEoff', false);
+    montrerPANNEAU('divGEOFENCEon', true);
+    montrerPANNEAU('divGEOFENCEinfos', true);
   } else {
-    montrer('divGEOFENCElegende', true);
-    montrer('divGEOFENCEoff', true);
-    montrer('divGEOFENCEon', false);
-    montrer('divGEOFENCEinfos', false);
+    afficheARRET();
   }
   return true;
 }
@@ -99,11 +102,11 @@ export function geofenceRUN(): void {
     return;
   }
   // One start at a time: a second tap while the service is being started adds nothing.
-  if (demarrageENCOURS) return;
-  demarrageENCOURS = true;
+  if (isDEMARRAGEencours()) return;
+  marqueDEMARRAGE(true);
   infoLOADER('Préparation en cours...');
   afficheLOADER(1);
-  const demarrage = ++generation;
+  const demarrage = nouvelleGENERATION();
 
   if (state.bgGeo === null) attacherGESTIONNAIRES();
   const bgGeo = state.bgGeo ?? device().backgroundLocation;
@@ -112,9 +115,9 @@ export function geofenceRUN(): void {
     .then(() => bgGeo.start())
     .then(
       () => {
-        demarrageENCOURS = false;
+        marqueDEMARRAGE(false);
         // A stop (a logout) came while the service was starting: the service follows the stop.
-        if (demarrage !== generation) {
+        if (demarrage !== generationALERTE()) {
           void bgGeo.stop().catch(() => undefined);
           return;
         }
@@ -125,8 +128,8 @@ export function geofenceRUN(): void {
         afficheLOADER(0);
       },
       (error: unknown) => {
-        demarrageENCOURS = false;
-        if (demarrage !== generation) return;
+        marqueDEMARRAGE(false);
+        if (demarrage !== generationALERTE()) return;
         state.bgGeoRUNNING = 0;
         btnDEMARRERgeofence(0);
         afficheLOADER(0);
@@ -135,47 +138,15 @@ export function geofenceRUN(): void {
     );
 }
 
-/** Stops the alert mode and its service; the watched set and the nearest list stay as they are. */
-export function geofenceSTOP(): void {
-  state.bgGeoRUNNING = 0;
-  generation++;
-  void (state.bgGeo ?? device().backgroundLocation).stop().catch(() => undefined);
-  state.gfDATEmajZONES = 0;
-  state.TzonesTAMPON = [];
-  state.TzonesIN = [];
-  btnDEMARRERgeofence(0);
-}
-
 /**
- * At start-up in the phone application: the service may still be tracking from the previous run
- * (it runs on after the application closes and starts with the phone). When the user still
- * consents, has alerts to receive and the service says it tracks, the mode resumes with its
- * handlers, silently; in every other case the service is told to stop, so that it never tracks
- * positions that nobody judges.
+ * Resumes the mode with the service that still tracks after a restart: its handlers attached and
+ * the running display, silently.
  */
-export async function reprendreOUarreterALERTE(): Promise<void> {
-  if (edition.appliOUsite !== 0) return;
-  // A notice of the previous run may be what opened the application: its tap opens the zone it
-  // names (looked up by its key in the zone list read back), whether the mode resumes or not.
-  attacherTAP();
-  if (modeEnMarche()) return;
-  const bgGeo = state.bgGeo ?? device().backgroundLocation;
-  let actif = false;
-  try {
-    actif = (await bgGeo.isEnabled?.()) === true;
-  } catch {
-    actif = false;
-  }
-  // The user may have started the mode meanwhile.
-  if (modeEnMarche()) return;
-  if (actif && Number(state.USER_OK_BACKGEOLOC) === 1 && !alertesAucune()) {
-    if (state.bgGeo === null) attacherGESTIONNAIRES();
-    generation++;
-    state.bgGeoRUNNING = 1;
-    btnDEMARRERgeofence(1);
-    return;
-  }
-  await bgGeo.stop().catch(() => undefined);
+export function reprendreMODE(): void {
+  if (state.bgGeo === null) attacherGESTIONNAIRES();
+  nouvelleGENERATION();
+  state.bgGeoRUNNING = 1;
+  btnDEMARRERgeofence(1);
 }
 
 /** True, with its message, while the alert mode runs (the zone options may not change then). */
@@ -297,11 +268,6 @@ export function tapNOTIF(notice: Notice): void {
 
 // ---------------------------------------------------------------------------------------------
 
-// Each start counts; a stop counts too, so that what a start is still waiting for knows it is stale.
-let generation = 0;
-// True from a start's request to the service until the service has answered.
-let demarrageENCOURS = false;
-
 /** The refresh of the watched set by a start: at most once in `bgGeoTIMINGmaj`, at a known position. */
 function rafraichirAUdemarrage(): void {
   const maintenant = Date.now();
@@ -310,10 +276,6 @@ function rafraichirAUdemarrage(): void {
     state.gfDATEmajZONES = maintenant;
     RUNgetZONESselect(position[0], position[1], 1);
   }
-}
-
-function modeEnMarche(): boolean {
-  return state.bgGeoRUNNING === 1 || demarrageENCOURS;
 }
 
 function isPermissionRefusee(error: unknown): boolean {
@@ -339,23 +301,7 @@ function attacherGESTIONNAIRES(): void {
     geofenceSTOP();
     AFFICHEinfo(edition.nomAPPLI, MSG_GPS_DESACTIVE);
   });
-  attacherTAP();
-}
-
-// The notices whose taps are handled: each device's notices get the handler once.
-const tapsATTACHES = new WeakSet<object>();
-
-/** Hands the taps on the local notices to `tapNOTIF`, once for the device's notices. */
-function attacherTAP(): void {
-  const notices = device().notices;
-  if (tapsATTACHES.has(notices)) return;
-  tapsATTACHES.add(notices);
-  notices.onTap(tapNOTIF);
-}
-
-function alertesAucune(): boolean {
-  const options = state.optionsZONES;
-  return Number(options.zonesIN) === 0 && Number(options.zonesOUT) === 0;
+  attacherTAP(tapNOTIF);
 }
 
 /** The current position `posENCOURS` as its two texts, or null when none is known ("0,0" is none). */
@@ -365,12 +311,4 @@ function positionConnue(): [string, string] | null {
   const [lon, lat] = String(pos).split(',');
   if (lon === undefined || lat === undefined || !isRealPosition(lon.trim(), lat.trim())) return null;
   return [lon, lat];
-}
-
-function montrer(id: string, visible: boolean): void {
-  if (typeof document === 'undefined') return;
-  const element = document.getElementById(id);
-  if (element === null) return;
-  element.hidden = !visible;
-  element.style.display = visible ? '' : 'none';
 }

@@ -33,6 +33,7 @@ beforeEach(() => {
   state.map = new OlMap({ view: new OlView({ center: fromLonLat([4.85, 45.1]), zoom: 14 }) });
   buildDRAWstyles({ rgba: '251,140,0,0.9', width: '3', dash: '6' });
   state.tableZONESdraw = [];
+  state.posteENCOURS.gps = '';
   peupleFROMtableZONESdraw();
 });
 
@@ -44,6 +45,8 @@ describe('the drawing kept with the post', () => {
     expect(state.tableZONESdraw).toEqual(list);
     expect(state.posteENCOURS.kml_coords).toBe(champ().value);
     expect(document.getElementById('drawINFO')?.textContent).toBe('3 points placés.');
+    // Without a chosen position, the post lies where its drawing starts.
+    expect(state.posteENCOURS.gps).toBe('4.85,45.1');
   });
 
   it('the saved drawing read back is drawn again without being rewritten, and an empty drawing writes an empty text', () => {

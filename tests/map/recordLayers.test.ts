@@ -69,3 +69,22 @@ describe('the record layers', () => {
     expect(positionsOf(COUCHE_OBS)).toEqual([[5, 44]]);
   });
 });
+
+describe('the drawing of a post on the post maps', () => {
+  const LIGNE = { type: 'LineString', coordinates: [[6.1, 45.1], [6.2, 45.2]] };
+
+  it.each([
+    ['a line', JSON.stringify([LIGNE]), ['Point', 'LineString']],
+    ['a point cloud', JSON.stringify([{ type: 'Point', coordinates: [6.1, 45.1] }, { type: 'Point', coordinates: [6.2, 45.1] }]), ['Point', 'Point', 'Point']],
+    ['no drawing', '', ['Point']],
+    ['the mark of a changed type', 'v', ['Point']],
+    ['an unreadable text', '[{"type":', ['Point']],
+  ])('a post with %s draws its point and its drawing, tied to the post', (_case, kml, kinds) => {
+    state.TgetINFOSamenagement = { ligneorange: { typ: 'ligne', couleur: 'orange', rgba: '251,140,0,0.9', width: '3', dash: '6' } } as never;
+    state.posteHISTORIQUE = [{ ...record(1, '6.1,45.1'), type: 'ligne', couleur: 'orange', kml_coords: kml }];
+    DOlayerPOSTES(0);
+    const features = (recordLayerOn(state.map!, COUCHE_POSTES).getSource() as VectorSource).getFeatures();
+    expect(features.map((feature) => feature.getGeometry()?.getType())).toEqual(kinds);
+    for (const feature of features) expect([feature.get('key'), feature.get('kind')]).toEqual([0, 'poste']);
+  });
+});

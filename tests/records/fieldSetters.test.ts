@@ -18,7 +18,7 @@ vi.mock('../../src/ui/dialogs', async (importOriginal) => ({
   },
 }));
 
-const { askCONFIRMdayNONchasse, putVALandCLOSEpopover, selectINFOmaj, selectINFOmajWARNING } = await import(
+const { addLISTEclickable, askCONFIRMdayNONchasse, putVALandCLOSEpopover, selectINFOmaj, selectINFOmajWARNING } = await import(
   '../../src/records/fieldSetters'
 );
 
@@ -134,6 +134,20 @@ describe('list popover items', () => {
     if (withNumero) input('numero');
     putVALandCLOSEpopover('equipe', 'E1 Les Chênes');
     expect(state.battueENCOURS.numero).toBe(numero);
+  });
+
+  it('a tappable item shows the value as text, and its tap puts the value as it is into the input and the kill', () => {
+    const list = document.createElement('ul');
+    list.id = 'popLISTE';
+    document.body.append(list);
+    const field = input('commune');
+    addLISTEclickable('popLISTE', 'commune', "L'ISLE <B>");
+    const button = document.querySelector('#popLISTE li button') as HTMLButtonElement;
+    expect(button.textContent).toBe("L'ISLE <B>");
+    expect(button.querySelector('b')).toBeNull();
+    button.click();
+    expect(field.value).toBe("L'ISLE <B>");
+    expect(state.prelevENCOURS.commune).toBe("L'ISLE <B>");
   });
 
   it('another id only changes its input', () => {

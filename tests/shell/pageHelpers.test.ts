@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
 import {
-  addLISTEclickable,
   addOPTIONselect,
   addOption,
   autoOPENselect,
@@ -13,9 +12,6 @@ import {
   rotateCSS,
   togglePSWinput,
 } from '../../src/shell/pageHelpers';
-import { putVALandCLOSEpopover } from '../../src/records/fieldSetters';
-
-vi.mock('../../src/records/fieldSetters', () => ({ putVALandCLOSEpopover: vi.fn() }));
 
 const boxTexts = (): string[] =>
   [...document.querySelectorAll('.ui-confirm-content')].map((content) => content.textContent ?? '');
@@ -98,15 +94,6 @@ describe('choice lists and tappable lists', () => {
       ['Cerf', 'Cerf'],
       ['SAN', 'Sanglier'],
     ]);
-  });
-
-  it('appends a tappable item that hands the input id and the value over as they are', () => {
-    addLISTEclickable('popLISTE', 'commune', "L'ISLE <B>");
-    const button = document.querySelector('#popLISTE li button') as HTMLButtonElement;
-    expect(button.textContent).toBe("L'ISLE <B>");
-    expect(button.querySelector('b')).toBeNull();
-    button.click();
-    expect(putVALandCLOSEpopover).toHaveBeenCalledWith('commune', "L'ISLE <B>");
   });
 
   it('autoOPENselect shows the element, focuses it and clicks it', () => {
