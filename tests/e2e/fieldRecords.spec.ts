@@ -357,3 +357,20 @@ test('the super-administrator sees the administration entries, and the kill list
   await expect(sheet).toContainText('CHE 99-020');
   await expect(sheet).not.toContainText('SAN 99-104');
 });
+
+test('on the web site, the side menu signs the holder in and leads to the kill form', async ({ page, fixture }) => {
+  await page.goto(sites.site);
+  await expect(page.locator('#btnHOMEzones')).toBeVisible();
+  await menu(page, 'identification');
+  await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
+  await page.locator('#user_login').fill('detenteur');
+  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('Merci, vous êtes identifié')).toBeVisible();
+  await expect.poll(() => fixture.log('getSYNCHROinfos_dept').some((request) => request.login === 'detenteur')).toBe(true);
+  await expect(page.locator('.ui-loader')).toBeHidden();
+  await menu(page, 'new_prelev');
+  await expect(top(page).locator('#espece')).toBeVisible();
+  await top(page).locator('#espece').click();
+  await expect(page.locator('#LISTespece').getByText(/^sanglier$/i)).toBeVisible();
+});
