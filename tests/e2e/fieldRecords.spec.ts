@@ -138,6 +138,11 @@ test('a holder enters a standalone kill with its details and tag, finds it in th
     const sheet = top(page);
     await expect(sheet).toContainText(tagNumber);
     await expect(sheet).toContainText('SANGLIER');
+    // The details of every species and the wild boar's own, as typed; the age was never chosen.
+    await expect(sheet).toContainText('Poids plein (kg) : 62');
+    await expect(sheet).toContainText('Robe : Roux');
+    await expect(sheet).toContainText('Sexe : Mâle');
+    await expect(sheet).not.toContainText('Âge');
     await backHome(page);
   };
   await findIt();
