@@ -46,7 +46,8 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
   await page.goto(`${address}__drawing-bench.html`);
-  await page.waitForFunction(() => document.title === 'drawing bench ready', undefined, { timeout: 120_000 });
+  // The first run after an install waits for the dev server to bundle the map library.
+  await page.waitForFunction(() => document.title === 'drawing bench ready', undefined, { timeout: 300_000 });
   await page.evaluate(({ types }) => {
     (window as unknown as { drawingBench: { setup(s: unknown): void } }).drawingBench.setup({
       types, options: { strokeCOLOR: 'dark', strokeOPACITY: '1', strokeWIDTH: '1', afficherNOMZONE: '1' },

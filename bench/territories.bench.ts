@@ -79,7 +79,8 @@ async function openPage(b: Browser): Promise<Page> {
   const page = await b.newPage({ viewport: { width: 1024, height: 768 } });
   page.on('pageerror', (error) => console.error(`page: ${error.message}`));
   await page.goto(`${address}__territories-bench.html`);
-  await page.waitForFunction(() => document.title === 'drawing bench ready', undefined, { timeout: 120_000 });
+  // The first run after an install waits for the dev server to bundle the map library.
+  await page.waitForFunction(() => document.title === 'drawing bench ready', undefined, { timeout: 300_000 });
   await page.evaluate(({ types }) => {
     (window as unknown as BenchWindow).drawingBench.setup({
       types, options: { strokeCOLOR: 'dark', strokeOPACITY: '0.9', strokeWIDTH: '1', afficherNOMZONE: '1' },
