@@ -10,6 +10,7 @@ import { insideRING, readLONLAT } from './insidePoly';
 import { parseAllHoles, parseLIMITES_TROUS, parseRings, type ParsedPolygon, type PolygonRing } from './polygons';
 import type { ZONE } from './types';
 import { etatMASQUE } from './maskStatus';
+import { boxesMetAt, boxOfRings, buildBoxGrid, EMPTY_BOX, type Box, type BoxGrid } from './boxGrid';
 
 /** What the position check found at one position. */
 export interface ZonesAtPosition {
@@ -127,7 +128,7 @@ export function clearPositionIndex(): void {
 // The zone grid.
 
 /** A zone of the list with its geometry read and its box (outline and buffer together). */
-interface ZoneEntry {
+interface ZoneEntry extends Box {
   readonly zone: ZONE;
   readonly position: number;
   readonly limites: unknown;
@@ -135,25 +136,13 @@ interface ZoneEntry {
   readonly limitesTAMPON: unknown;
   readonly polygons: readonly ParsedPolygon[];
   readonly buffers: readonly PolygonRing[];
-  readonly minLon: number;
-  readonly minLat: number;
-  readonly maxLon: number;
-  readonly maxLat: number;
 }
 
 interface ZoneGrid {
   readonly list: readonly ZONE[];
   readonly length: number;
   readonly entries: readonly ZoneEntry[];
-  readonly minLon: number;
-  readonly minLat: number;
-  readonly cellSize: number;
-  readonly columns: number;
-  readonly rows: number;
-  /** Entry positions per cell, ascending (the list order). */
-  readonly cells: Map<number, number[]>;
-  /** Zones too large for the grid, or whose box cannot be trusted: always looked at. */
-  readonly everywhere: readonly number[];
+  readonly boxes: BoxGrid;
 }
 
 let index: ZoneGrid | null = null;
@@ -185,74 +174,12 @@ function isStale(entry: ZoneEntry, list: readonly ZONE[]): boolean {
 }
 
 function lookup(grid: ZoneGrid, lon: number, lat: number): ZoneEntry[] {
-  const column = Math.floor((lon - grid.minLon) / grid.cellSize);
-  const row = Math.floor((lat - grid.minLat) / grid.cellSize);
-  const inGrid = column >= 0 && column < grid.columns && row >= 0 && row < grid.rows;
-  const local = inGrid ? (grid.cells.get(row * grid.columns + column) ?? NONE) : NONE;
-  const everywhere = grid.everywhere;
-  // Both lists are in list order: merged, so that the zones are looked at in that order.
-  const out: ZoneEntry[] = [];
-  let a = 0;
-  let b = 0;
-  while (a < local.length || b < everywhere.length) {
-    const next = b >= everywhere.length || (a < local.length && local[a] < everywhere[b]) ? local[a++] : everywhere[b++];
-    out.push(grid.entries[next]);
-  }
-  return out;
+  return boxesMetAt(grid.boxes, lon, lat).map((position) => grid.entries[position]);
 }
-
-const NONE: readonly number[] = [];
 
 function buildGrid(list: readonly ZONE[]): ZoneGrid {
   const entries = list.map(readEntry);
-  const finite = entries.filter((entry) => Number.isFinite(entry.minLon) && Number.isFinite(entry.maxLon) && Number.isFinite(entry.minLat) && Number.isFinite(entry.maxLat));
-  const everywhere: number[] = [];
-  const cells = new Map<number, number[]>();
-  let minLon = Infinity;
-  let minLat = Infinity;
-  let maxLon = -Infinity;
-  let maxLat = -Infinity;
-  for (const entry of finite) {
-    minLon = Math.min(minLon, entry.minLon);
-    minLat = Math.min(minLat, entry.minLat);
-    maxLon = Math.max(maxLon, entry.maxLon);
-    maxLat = Math.max(maxLat, entry.maxLat);
-  }
-  // Cells about twice the size of a typical zone: a position then meets a handful of zones.
-  const sizes = finite.map((entry) => Math.max(entry.maxLon - entry.minLon, entry.maxLat - entry.minLat)).sort((x, y) => x - y);
-  const typical = sizes.length > 0 ? sizes[sizes.length >> 1] : 0;
-  let cellSize = Math.max(typical * 2, 1e-4);
-  const spanLon = Math.max(maxLon - minLon, 0);
-  const spanLat = Math.max(maxLat - minLat, 0);
-  while ((Math.floor(spanLon / cellSize) + 1) * (Math.floor(spanLat / cellSize) + 1) > MAX_CELLS) cellSize *= 2;
-  const columns = finite.length > 0 ? Math.floor(spanLon / cellSize) + 1 : 0;
-  const rows = finite.length > 0 ? Math.floor(spanLat / cellSize) + 1 : 0;
-  for (const entry of entries) {
-    const isFinite = Number.isFinite(entry.minLon) && Number.isFinite(entry.maxLon) && Number.isFinite(entry.minLat) && Number.isFinite(entry.maxLat);
-    if (!isFinite) {
-      // Unreadable positions make the box unreliable; an empty outline has no box at all and
-      // holds nothing, so it needs no cell.
-      if (entry.minLon === -Infinity) everywhere.push(entry.position);
-      continue;
-    }
-    const c0 = Math.floor((entry.minLon - minLon) / cellSize);
-    const c1 = Math.floor((entry.maxLon - minLon) / cellSize);
-    const r0 = Math.floor((entry.minLat - minLat) / cellSize);
-    const r1 = Math.floor((entry.maxLat - minLat) / cellSize);
-    if ((c1 - c0 + 1) * (r1 - r0 + 1) > MAX_CELLS_PER_ZONE) {
-      everywhere.push(entry.position);
-      continue;
-    }
-    for (let r = r0; r <= r1; r++) {
-      for (let c = c0; c <= c1; c++) {
-        const key = r * columns + c;
-        const cell = cells.get(key);
-        if (cell === undefined) cells.set(key, [entry.position]);
-        else cell.push(entry.position);
-      }
-    }
-  }
-  return { list, length: list.length, entries, minLon, minLat, cellSize, columns, rows, cells, everywhere };
+  return { list, length: list.length, entries, boxes: buildBoxGrid(entries, MAX_CELLS_PER_ZONE, MAX_CELLS) };
 }
 
 function readEntry(zone: ZONE, position: number): ZoneEntry {
@@ -260,28 +187,6 @@ function readEntry(zone: ZONE, position: number): ZoneEntry {
   if (zone === null || typeof zone !== 'object') return emptyEntry(zone, position);
   const polygons = parseLIMITES_TROUS(textOrEmpty(zone.limites), textOrEmpty(zone.trous));
   const buffers = parseRings(textOrEmpty(zone.limitesTAMPON));
-  let minLon = Infinity;
-  let minLat = Infinity;
-  let maxLon = -Infinity;
-  let maxLat = -Infinity;
-  let unreliable = false;
-  const add = (ring: PolygonRing): void => {
-    if (ring.hasInvalid) unreliable = true;
-    if (ring.minLon < minLon) minLon = ring.minLon;
-    if (ring.minLat < minLat) minLat = ring.minLat;
-    if (ring.maxLon > maxLon) maxLon = ring.maxLon;
-    if (ring.maxLat > maxLat) maxLat = ring.maxLat;
-  };
-  for (const polygon of polygons) add(polygon.outer);
-  for (const ring of buffers) add(ring);
-  if (unreliable) {
-    // A position that is not a number may make the even-odd walk answer "inside" far from the
-    // positions that are; such a zone is looked at wherever the user is.
-    minLon = -Infinity;
-    minLat = -Infinity;
-    maxLon = Infinity;
-    maxLat = Infinity;
-  }
   return {
     zone,
     position,
@@ -290,17 +195,13 @@ function readEntry(zone: ZONE, position: number): ZoneEntry {
     limitesTAMPON: zone.limitesTAMPON,
     polygons,
     buffers,
-    minLon,
-    minLat,
-    maxLon,
-    maxLat,
+    ...boxOfRings([...polygons.map((polygon) => polygon.outer), ...buffers]),
   };
 }
 
 function emptyEntry(zone: ZONE, position: number): ZoneEntry {
   return {
-    zone, position, limites: undefined, trous: undefined, limitesTAMPON: undefined, polygons: [], buffers: [],
-    minLon: Infinity, minLat: Infinity, maxLon: -Infinity, maxLat: -Infinity,
+    zone, position, limites: undefined, trous: undefined, limitesTAMPON: undefined, polygons: [], buffers: [], ...EMPTY_BOX,
   };
 }
 

@@ -4,12 +4,10 @@
  * phone edition, from Escape).
  */
 import { CONNECTION_NONE, type Lifecycle, type Network, type TextStorage } from '../types';
+import { pushHistoryEntry, storedDeviceId, whenDeviceReady, whenScreenReady } from '../webView';
 
 /** The window event that presses the hardware back button (end-to-end tests dispatch it). */
 export const BACK_BUTTON_EVENT = 'brivane:backbutton';
-
-/** Where the device identifier is kept once generated. */
-const DEVICE_ID_KEY = 'brivane:deviceId';
 
 export interface BrowserLifecycleOptions {
   /**
@@ -32,14 +30,8 @@ export function createBrowserLifecycle(local: TextStorage, options: BrowserLifec
   }
 
   return {
-    onScreenReady(callback) {
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
-      } else {
-        callback();
-      }
-    },
-    onDeviceReady: (callback) => deviceReady.add(callback),
+    onScreenReady: whenScreenReady,
+    onDeviceReady: whenDeviceReady,
     onOffline: (callback) => window.addEventListener('offline', () => callback()),
     onOnline: (callback) => window.addEventListener('online', () => callback()),
     onBackButton(handler) {
@@ -53,22 +45,10 @@ export function createBrowserLifecycle(local: TextStorage, options: BrowserLifec
       }, 50);
     },
     deviceId() {
-      if (deviceId === null) {
-        deviceId = local.getItem(DEVICE_ID_KEY);
-        if (deviceId === null || deviceId === '') {
-          deviceId = newIdentifier();
-          local.setItem(DEVICE_ID_KEY, deviceId);
-        }
-      }
+      deviceId ??= storedDeviceId(local);
       return deviceId;
     },
-    pushHistory(title, url) {
-      try {
-        window.history.pushState({ title }, title, url);
-      } catch {
-        // An address of another origin cannot enter this page's history; the entry is skipped.
-      }
-    },
+    pushHistory: pushHistoryEntry,
     historyBack(steps) {
       if (steps > 0) window.history.go(-steps);
     },
@@ -87,37 +67,4 @@ export function createBrowserNetwork(): Network {
       return type === undefined || type === '' || type === 'other' ? 'unknown' : type;
     },
   };
-}
-
-/** Device-ready: once the page's load event has passed, on a later turn so that every start-up step is in place. */
-const deviceReady = (() => {
-  const waiting: Array<() => void> = [];
-  let fired = false;
-  let armed = false;
-  const fire = () => {
-    fired = true;
-    for (const callback of waiting.splice(0)) callback();
-  };
-  const arm = () => {
-    if (armed) return;
-    armed = true;
-    if (document.readyState === 'complete') setTimeout(fire, 0);
-    else window.addEventListener('load', () => setTimeout(fire, 0), { once: true });
-  };
-  return {
-    add(callback: () => void) {
-      if (fired) {
-        callback();
-        return;
-      }
-      waiting.push(callback);
-      arm();
-    },
-  };
-})();
-
-function newIdentifier(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { DeviceRefusal, type Camera, type TagReader } from '../types';
+import { codeOf, messageOf } from './pluginErrors';
 
 /**
  * A stored picture: at most 1280 pixels on its longest side, JPEG quality 60, which keeps a photo
@@ -77,16 +78,3 @@ export function createNativeTagReader(): TagReader {
   };
 }
 
-function codeOf(error: unknown): string {
-  if (error === null || typeof error !== 'object') return '';
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : '';
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}

@@ -9,6 +9,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { Files } from '../types';
 import { normalizePath, parentOf } from '../paths';
+import { codeOf } from './pluginErrors';
 
 /** The address that `appFolder()` returns; paths may be given under it too. */
 export const NATIVE_APP_FOLDER = 'app:/';
@@ -112,12 +113,6 @@ export function createNativeFiles(): Files {
       }
     },
   };
-}
-
-function codeOf(error: unknown): string | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : undefined;
 }
 
 function isMissing(error: unknown): boolean {

@@ -6,9 +6,7 @@
 import { App } from '@capacitor/app';
 import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
 import { CONNECTION_NONE, type Lifecycle, type Network, type TextStorage } from '../types';
-
-/** Where the device identifier is kept once generated. */
-const DEVICE_ID_KEY = 'brivane:deviceId';
+import { pushHistoryEntry, storedDeviceId, whenDeviceReady, whenScreenReady } from '../webView';
 
 export interface NativeLifecycle {
   lifecycle: Lifecycle;
@@ -39,14 +37,8 @@ export function createNativeLifecycle(local: TextStorage): NativeLifecycle {
   void App.addListener('backButton', () => backHandler?.()).catch(() => undefined);
 
   const lifecycle: Lifecycle = {
-    onScreenReady(callback) {
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
-      } else {
-        callback();
-      }
-    },
-    onDeviceReady: (callback) => deviceReady.add(callback),
+    onScreenReady: whenScreenReady,
+    onDeviceReady: whenDeviceReady,
     onOffline: (callback) => void offline.push(callback),
     onOnline: (callback) => void online.push(callback),
     onBackButton(handler) {
@@ -56,22 +48,10 @@ export function createNativeLifecycle(local: TextStorage): NativeLifecycle {
       void App.exitApp().catch(() => undefined);
     },
     deviceId() {
-      if (deviceId === null) {
-        deviceId = local.getItem(DEVICE_ID_KEY);
-        if (deviceId === null || deviceId === '') {
-          deviceId = crypto.randomUUID();
-          local.setItem(DEVICE_ID_KEY, deviceId);
-        }
-      }
+      deviceId ??= storedDeviceId(local);
       return deviceId;
     },
-    pushHistory(title, url) {
-      try {
-        window.history.pushState({ title }, title, url);
-      } catch {
-        // An address of another origin cannot enter this page's history; the entry is skipped.
-      }
-    },
+    pushHistory: pushHistoryEntry,
   };
 
   const network: Network = {
@@ -83,27 +63,3 @@ export function createNativeLifecycle(local: TextStorage): NativeLifecycle {
 
   return { lifecycle, network };
 }
-
-/** Device-ready: once the page's load event has passed, on a later turn so that every start-up step is in place. */
-const deviceReady = (() => {
-  const waiting: Array<() => void> = [];
-  let fired = false;
-  let armed = false;
-  const fire = () => {
-    fired = true;
-    for (const callback of waiting.splice(0)) callback();
-  };
-  return {
-    add(callback: () => void) {
-      if (fired) {
-        callback();
-        return;
-      }
-      waiting.push(callback);
-      if (armed) return;
-      armed = true;
-      if (document.readyState === 'complete') setTimeout(fire, 0);
-      else window.addEventListener('load', () => setTimeout(fire, 0), { once: true });
-    },
-  };
-})();

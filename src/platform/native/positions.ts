@@ -18,6 +18,7 @@ import {
   type PositionOptions,
   type Positions,
 } from '../types';
+import { codeOf, messageOf } from './pluginErrors';
 
 /** The plugin has no script of its own: its native side is reached by name. */
 export const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
@@ -222,20 +223,6 @@ function fromLocation(location: Location): PositionFix {
     heading: location.bearing ?? null,
     timestamp: location.time ?? Date.now(),
   };
-}
-
-function codeOf(error: unknown): string {
-  if (error === null || typeof error !== 'object') return '';
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : '';
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
 }
 
 function isSwitchedOff(error: unknown): boolean {
