@@ -4,15 +4,23 @@
  */
 import { generateRealisticDepartement } from '../../fixtures/server/data/realisticZones';
 import { parseRings, type LonLat } from '../../fixtures/server/data/geometry';
+import type { ZONE } from '../../src/zones/types';
 
-/** Gives the outline text of a zone drawn around the box [x0, x1] × [y0, y1]. */
 export interface OutlineSet {
+  /** The outline text of a zone drawn around the box [x0, x1] × [y0, y1]. */
   box(x0: number, y0: number, x1: number, y1: number): string;
+  /**
+   * The zone list with neighbours filling the free box [x0, y0, x1, y1] of the test's map, the
+   * zones kept in their order: none with hand-drawn squares, the zones of a reduced parcel-map
+   * département (shared borders, villages, enclaves, buffers) with parcel-map outlines.
+   */
+  among(zones: ZONE[], free: readonly [number, number, number, number]): ZONE[];
 }
 
 /** The box itself, corner to corner: "x0,y0 x1,y0 x1,y1 x0,y1". */
 const handDrawn: OutlineSet = {
   box: (x0, y0, x1, y1) => `${x0},${y0} ${x1},${y0} ${x1},${y1} ${x0},${y1}`,
+  among: (zones) => zones,
 };
 
 /**
@@ -62,6 +70,18 @@ const parcelMap: OutlineSet = {
       if (texts[texts.length - 1] !== text) texts.push(text);
     }
     return texts.join(' ');
+  },
+  among(zones, free) {
+    const neighbours = generateRealisticDepartement({ zones: 24, seed: 29, box: free, firstId: 990001 }).zones as unknown as ZONE[];
+    // The test's zones one after every third neighbour, so that the list order among them is theirs.
+    const rest = [...zones];
+    const out: ZONE[] = [];
+    neighbours.forEach((neighbour, k) => {
+      out.push(neighbour);
+      const next = k % 3 === 2 ? rest.shift() : undefined;
+      if (next !== undefined) out.push(next);
+    });
+    return [...out, ...rest];
   },
 };
 

@@ -61,7 +61,8 @@ describe.each(OUTLINE_SETS)('with %s', (_set, outlines) => {
     vi.setSystemTime(new Date(2026, 0, 14, 10));
     state.USER_REF_FEDE = '38';
     state.zoneDEPARTEMENTmask = [{ ...MASK }];
-    state.zoneHISTORIQUE = ZONES.map((z) => ({ ...z }));
+    // Free of the test's positions, north of Bois Nord.
+    state.zoneHISTORIQUE = outlines.among(ZONES.map((z) => ({ ...z })), [19, 37, 37, 49]);
     state.USER_CONFIG_APPLI = [{ affTAMPON: 1 }];
     state.dateCALzone = 'today';
     state.periodeCALzone = '';
