@@ -6,6 +6,7 @@ import { AFFICHEinfo, afficheTOAST } from '../shell/feedback';
 import { afficheNAVIGATORpagesPARENT, myNavigator, pageTransition, Showpage } from '../shell/navigation';
 import { prepareFORM } from '../screens/prepareFORM';
 import { registerFormActions } from '../screens/formFields';
+import { champPAGE } from '../shell/pageHelpers';
 import { configAPPLI } from '../sync/config';
 import { STOPgeoloc } from '../map/geolocStop';
 import { hasRecordPosition, isPositionKnown, splitPosition } from '../map/markedPoint';
@@ -60,7 +61,7 @@ function saveRecordENCOURS(kind: KindCapture): void {
 
 /** Writes a label as a line break followed by the text. */
 function writeLABEL(id: string, text: string): void {
-  const label = document.getElementById(id);
+  const label = champPAGE(id);
   if (label !== null) label.replaceChildren(textWithBreaks(`\n${text}`));
 }
 
@@ -87,8 +88,8 @@ export function textePHOTOS(count: number): string {
  */
 function affichePOSITIONform(position: unknown): void {
   const [lon, lat] = hasRecordPosition(position) ? splitPosition(position) : ['', ''];
-  const inputLon = document.getElementById('saisieLON') as HTMLInputElement | null;
-  const inputLat = document.getElementById('saisieLAT') as HTMLInputElement | null;
+  const inputLon = champPAGE('saisieLON') as HTMLInputElement | null;
+  const inputLat = champPAGE('saisieLAT') as HTMLInputElement | null;
   if (inputLon !== null) inputLon.value = lon;
   if (inputLat !== null) inputLat.value = lat;
   const set = lon !== '0' && lon !== '';
@@ -225,7 +226,7 @@ export function runFORsuppression(name: string): void {
  */
 export function avertAVANTshowGPS(): void {
   if (edition.isTOLVARINE === 1) {
-    const label = document.getElementById('saisieLONLAT');
+    const label = champPAGE('saisieLONLAT');
     const text = label === null ? '' : readLABEL(label);
     if (text !== `\n${TEXTE_SANS_POSITION}`) AFFICHEinfo(edition.nomAPPLI, TEXTE_POSITION_DEJA_DEFINIE);
   }

@@ -5,6 +5,7 @@ import { saveSTORAGE } from '../shell/storage';
 import { edition } from '../shell/settings';
 import { AFFICHEinfo } from '../shell/feedback';
 import { confirmDialog } from '../ui/dialogs';
+import { champPAGE } from '../shell/pageHelpers';
 import { h } from '../ui/dom';
 import {
   ecritCONTROLEdansSAISIE, recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected,
@@ -48,7 +49,7 @@ export function selectINFOmajWARNING(champ: string, valeurs: string, messages: s
  * value into the input (`putVALandCLOSEpopover`), both bound to the item as they are.
  */
 export function addLISTEclickable(listeId: string, inputId: string, valeur: string): void {
-  const list = document.getElementById(listeId);
+  const list = champPAGE(listeId);
   if (list === null) return;
   const item = h('li', { class: 'ui-list-item ui-list-item--tappable' }, [
     h('button', {
@@ -94,7 +95,7 @@ export function putVALandCLOSEpopover(inputId: string, value: string): void {
       saveSTORAGE('incivENCOURS', JSON.stringify(state.incivENCOURS));
       break;
     case 'equipe':
-      if (state.type_saisie_ENCOURS === 'battue' && document.getElementById('numero') !== null) {
+      if (state.type_saisie_ENCOURS === 'battue' && champPAGE('numero') !== null) {
         recalculeNUMERObattueEQUIPE(value);
       }
       break;
@@ -134,7 +135,7 @@ function modifierDATEnonChasse(champ: string): void {
   if (held !== null && typeof held === 'object' && Object.hasOwn(held, champ) && held[champ] !== undefined && held[champ] !== '') {
     held[champ] = '';
   }
-  const jour = document.getElementById(`jour${champ}`);
+  const jour = champPAGE(`jour${champ}`);
   if (jour !== null) jour.textContent = '';
   // The tap that closes the dialog must not take the focus away from the date input again.
   (globalThis as { event?: Event }).event?.preventDefault();
@@ -144,9 +145,9 @@ function modifierDATEnonChasse(champ: string): void {
   }
 }
 
-/** The input of that id, or the input inside the element of that id; null when there is none. */
+/** The input of that id on the page on top, or the input inside the element of that id; null when there is none. */
 function inputOf(id: string): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null {
-  const element = document.getElementById(id);
+  const element = champPAGE(id);
   if (element === null) return null;
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) {
     return element;

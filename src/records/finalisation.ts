@@ -9,8 +9,9 @@ import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
 import { prepareFORM } from '../screens/prepareFORM';
 import {
-  checkFORMetape, controleDUformulaire, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions,
+  checkFORMetape, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions,
 } from '../screens/formFields';
+import { champPAGE } from '../shell/pageHelpers';
 import { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from '../screens/killDetails';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
@@ -106,7 +107,7 @@ export function copieFORMdansSAISIE(definitions: unknown, etape: number, record:
     const typ = String(def.typ ?? '');
     if (chp === '' || isMOTdePASSE(def)) continue;
     if (TYPES_NON_COPIES.has(typ) || typ.startsWith('finir') || TYPES_NON_COPIES_PAR_KIND[kind].has(typ)) continue;
-    const element = controleDUformulaire(chp);
+    const element = champPAGE(chp);
     if (element instanceof HTMLInputElement && element.type === 'checkbox') {
       // A switch is a tick box too: its value attribute would only ever say "on".
       ecritPROPRE(record, chp, element.checked ? 'Oui' : 'Non');
@@ -125,7 +126,7 @@ export function copieFORMdansSAISIE(definitions: unknown, etape: number, record:
  * the post in hand is being saved with (loose comparison).
  */
 export function isNUMEROposteDEJApris(poste: SAISIE): boolean {
-  const champ = controleDUformulaire('numero');
+  const champ = champPAGE('numero');
   const numero =
     champ instanceof HTMLInputElement || champ instanceof HTMLSelectElement || champ instanceof HTMLTextAreaElement
       ? champ.value
@@ -256,9 +257,10 @@ function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: bool
     return;
   }
   switch (state.type_edit_prelev_battue) {
+    // The page under the kill's is refreshed once it is back on top: the kill's form, which holds
+    // fields of the same codes, has left the document by then.
     case 2:
-      void prepareFORM('battue_prelev_espece');
-      goBACK();
+      goBACK(() => void prepareFORM('battue_prelev_espece'));
       break;
     case 3:
       state.type_edit_prelev_battue = 1;
@@ -267,14 +269,14 @@ function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: bool
       break;
     case 4:
       state.type_edit_prelev_battue = 1;
-      void prepareFORM('detail_battue');
-      void prepareFORM('battue_prelev_espece');
       runSYNCHRObrivane(0, 0);
-      goBACK();
+      goBACK(() => {
+        void prepareFORM('detail_battue');
+        void prepareFORM('battue_prelev_espece');
+      });
       break;
     default:
-      void prepareFORM('resume_battue');
-      goBACK();
+      goBACK(() => void prepareFORM('resume_battue'));
       break;
   }
 }

@@ -12,6 +12,7 @@ import { NONIDENTIFIE } from '../sync/identification';
 import { confirmDialog, type DialogButton } from '../ui/dialogs';
 import { h } from '../ui/dom';
 import { registerFormActions } from '../screens/formFields';
+import { champPAGE } from '../shell/pageHelpers';
 import { effaceobsENCOURS } from './records';
 
 /** Seconds from the epoch to 2019-01-01 01:01:01 UTC, the origin of observation references. */
@@ -111,7 +112,7 @@ export function updateTITREobs(): HTMLElement {
   const type = String(obs.type ?? '');
   const choix = modeOBS() === 'tolvarine' ? (valeurPROPRE(PAGES_TOLVARINE, type) ?? SIMPLE) : SIMPLE;
 
-  const titre = document.getElementById('title_new_obs');
+  const titre = champPAGE('title_new_obs');
   if (titre !== null) {
     titre.replaceChildren(document.createTextNode('Observation'));
     if (choix.ligne2 !== '') titre.append(document.createElement('br'), document.createTextNode(choix.ligne2));
@@ -222,10 +223,10 @@ export function askFORtype_autres(): void {
 export function updateRESUMEcause_mort(): void {
   const obs = state.obsENCOURS;
   for (const champ of ['cause_mort', 'type_mort', 'info_mort']) {
-    const input = document.getElementById(champ);
+    const input = champPAGE(champ);
     if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.value = String(obs[champ] ?? '');
   }
-  const resume = document.getElementById('RESUMEcause_mort');
+  const resume = champPAGE('RESUMEcause_mort');
   if (resume === null) return;
   const cause = String(obs.cause_mort ?? '');
   const lignes = LIGNES_CAUSE[cause];
@@ -267,10 +268,10 @@ export function updateNB_MULTIPLE(entree: string): void {
   const lu = /^\s*([+-]?\d+)/.exec(entree);
   // An entry without leading digits keeps the count of several animals at its least, 2.
   const nombre = lu === null ? 2 : Number.parseInt(lu[1] ?? '2', 10);
-  const input = document.getElementById('nb');
+  const input = champPAGE('nb');
   if (input instanceof HTMLInputElement) input.value = String(nombre);
   setOBS('nb', nombre);
-  const bouton = document.getElementById('nb_1');
+  const bouton = champPAGE('nb_1');
   if (bouton !== null) {
     const label = bouton instanceof HTMLInputElement ? null : bouton;
     if (label !== null) label.textContent = entree;
@@ -287,7 +288,7 @@ export function askFORtypeNB_MULTIPLE(): void {
 /** A group type chosen: stored in `profil_groupe` and shown on the group-type line. */
 export function update_TYPE_NB_MULTIPLE(entree: string): void {
   setOBS('profil_groupe', entree);
-  const ligne = document.getElementById('DIVprofil_groupe');
+  const ligne = champPAGE('DIVprofil_groupe');
   if (ligne === null) return;
   ligne.replaceChildren(document.createTextNode('Type du groupe : '), h('b', { text: entree }));
   ligne.hidden = false;

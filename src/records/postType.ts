@@ -3,6 +3,7 @@ import { state } from '../shell/state';
 import { confirmDialog, type DialogButton } from '../ui/dialogs';
 import { h } from '../ui/dom';
 import { registerFormActions } from '../screens/formFields';
+import { champPAGE } from '../shell/pageHelpers';
 import { isAMENAGEMENTdisponible } from './facilityTypes';
 import { egalLOOSE } from './postLists';
 import type { SAISIE, TYPE_AMENAGEMENT } from './types';
@@ -94,8 +95,8 @@ export function updateTYPE_AMENAGEMENT(index: number | string): void {
 /** Redraws the type summary of the post in hand and, while it is new or kept, proposes its number. */
 export function updateRESUMEtype_poste(): void {
   const poste = posteEnCours();
-  const resume = document.getElementById('RESUMEtype_poste');
-  const rowNumero = document.getElementById('row_numero');
+  const resume = champPAGE('RESUMEtype_poste');
+  const rowNumero = champPAGE('row_numero');
   const type = texte(poste.type);
   if (type === '') {
     setValeur('type', '');
@@ -194,7 +195,7 @@ function ouvrirCHOIX(title: string, buttons: DialogButton[]): void {
 }
 
 function setValeur(id: string, valeur: unknown): void {
-  const element = document.getElementById(id);
+  const element = champPAGE(id);
   if (element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement) {
     element.value = texte(valeur);
   }

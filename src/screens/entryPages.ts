@@ -3,6 +3,7 @@ import { state } from '../shell/state';
 import { AFFICHEinfo } from '../shell/feedback';
 import { edition } from '../shell/settings';
 import { rajouteZEROavantDIX } from '../shell/dates';
+import { champPAGE } from '../shell/pageHelpers';
 import { addLISTEclickable } from '../records/fieldSetters';
 import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
 import { h } from '../ui/dom';
@@ -20,7 +21,7 @@ export const MSG_FORMULAIRE_INDISPONIBLE = "Formulaire indisponible : synchronis
  * Returns true when the form was built.
  */
 export function placerFORM(zone: string, definition: unknown, etape: number): boolean {
-  const area = document.getElementById(zone);
+  const area = champPAGE(zone);
   if (area === null) return false;
   if (!Array.isArray(definition) || definition.length === 0) {
     area.replaceChildren(h('p', { class: 'formINDISPONIBLE', attrs: { role: 'status' }, text: MSG_FORMULAIRE_INDISPONIBLE }));
@@ -71,7 +72,7 @@ export async function prepareNEWobs(): Promise<void> {
   const { updateTITREobs, updateRESUMEcause_mort } = await import('../records/observations');
   const definition = state.USER_CONFIG_FORM_OBS;
   tickLIST('LISTindices', choixCHAMP(definition, 'indice'));
-  document.getElementById('form_new_obs_espece')?.replaceChildren(updateTITREobs());
+  champPAGE('form_new_obs_espece')?.replaceChildren(updateTITREobs());
   const obs = state.obsENCOURS;
   buildFORM('form_new_obs', definition, obs.etat);
   boutonSUPPRIMER('obs');
@@ -105,7 +106,7 @@ export function prepareNEWbattue(): void {
   tickLIST('LISTespeces', entreesBATTUE('especesB'));
   buildFORM('form_new_battue', state.USER_CONFIG_FORM_BATTUE, state.battueENCOURS.etat);
   boutonSUPPRIMER('battue');
-  const area = document.getElementById('form_new_battue');
+  const area = champPAGE('form_new_battue');
   if (area === null || !Array.isArray(state.USER_CONFIG_FORM_BATTUE) || state.USER_CONFIG_FORM_BATTUE.length === 0) return;
   // Step 1 ends here: once checked, the hunt opens and its summary (step 2) follows.
   area.append(
@@ -127,7 +128,7 @@ export function prepareNEWbattue(): void {
  * and goes back to the home page.
  */
 function boutonSUPPRIMER(kind: 'prelev' | 'poste' | 'obs' | 'inciv' | 'battue'): void {
-  const bouton = document.getElementById(`btnSUPPRIMER${kind}`);
+  const bouton = champPAGE(`btnSUPPRIMER${kind}`);
   if (bouton === null) return;
   const enCours = state[`${kind}ENCOURS`];
   const etat = Number(enCours.etat);
@@ -281,7 +282,7 @@ function entreesBATTUE(champ: string): Array<[number, string]> {
 }
 
 function viderLISTE(id: string): HTMLElement | null {
-  const liste = document.getElementById(id);
+  const liste = champPAGE(id);
   liste?.replaceChildren();
   return liste;
 }
@@ -309,7 +310,7 @@ function looseZero(valeur: unknown): boolean {
 }
 
 function montrer(id: string, visible: boolean): void {
-  const element = document.getElementById(id);
+  const element = champPAGE(id);
   if (element === null) return;
   element.hidden = !visible;
   element.style.display = visible ? '' : 'none';

@@ -5,7 +5,7 @@ import { edition } from '../shell/settings';
 import { ZhidePopover, ZshowPopover } from '../shell/feedback';
 import { goBACK, Showpage } from '../shell/navigation';
 import { Zopen, ZopenHTML } from '../shell/content';
-import { getKeyINPUT, getKeyINPUTta } from '../shell/pageHelpers';
+import { champPAGE, getKeyINPUT, getKeyINPUTta } from '../shell/pageHelpers';
 import { updateMARKENCOURSgpsDEPUISvalues } from '../map/markedPoint';
 import { h } from '../ui/dom';
 import { pathIcon } from '../ui/icons';
@@ -63,8 +63,8 @@ export function doFORM(definitions: unknown, etape: number | string): DocumentFr
  * inside (tick boxes and choice groups keep theirs) and hides it.
  */
 export function toggleDEROULANT(champ: string): void {
-  const box = document.getElementById(champ);
-  const block = document.getElementById(`detail_${champ}`);
+  const box = champPAGE(champ);
+  const block = champPAGE(`detail_${champ}`);
   if (block === null) return;
   if (box instanceof HTMLInputElement && box.checked) {
     block.hidden = false;
@@ -80,7 +80,7 @@ export function toggleDEROULANT(champ: string): void {
 
 /** Appends to a pick list one tappable item with a tick box carrying the value, labelled by it. */
 export function addLISTcheckbox(listeId: string, cle: string | number, valeur: string): void {
-  const list = document.getElementById(listeId);
+  const list = champPAGE(listeId);
   if (list === null) return;
   const id = `z${listeId}${String(cle)}`;
   const box = h('input', { id, class: 'formCHECK', attrs: { type: 'checkbox' } });
@@ -98,10 +98,10 @@ export function addLISTcheckbox(listeId: string, cle: string | number, valeur: s
  * a record is in hand, into the record under the field's id; then the popover closes.
  */
 export function majCHECKLISTpopup(popoverId: string, champId: string, listeId: string): void {
-  const list = document.getElementById(listeId);
+  const list = champPAGE(listeId);
   const ticked = list === null ? [] : Array.from(list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
   const text = ticked.filter((box) => box.checked).map((box) => box.value).join(',');
-  const field = document.getElementById(champId);
+  const field = champPAGE(champId);
   if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.value = text;
   if (recordInHand() !== null) setRecordValue(champId, text);
   ZhidePopover(popoverId);

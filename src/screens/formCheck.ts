@@ -1,6 +1,6 @@
 /** The check of a form step before a record is finished: required and advised fields, limits and conditions. */
 import { state } from '../shell/state';
-import { existeVALtableau } from '../shell/pageHelpers';
+import { champPAGE, champsPAGE, existeVALtableau } from '../shell/pageHelpers';
 import { compareCONDval, afficheWARNINGmess, ajouteVALtableau, confirmCONTINUafterWARNINGmess, texteWARNINGmess } from './formulas';
 import { askCONFIRMval, fieldsOfStep, looseEquals, recordInHand } from './formFields';
 import type { CHAMP_FORM } from './types';
@@ -26,7 +26,8 @@ const POSITION = new Set(['gps', 'gpslonlat']);
 const PHOTO_ET_POSITION = new Set(['photogps', 'photogpslonlat']);
 
 /**
- * Checks, in definition order, the fields of one step that the user sees. The first fault is
+ * Checks, in definition order, the fields of one step that the user sees, as the page on top of
+ * the navigator holds them (a page under it may hold fields of the same codes). The first fault is
  * shown (its box, or a question for an advised field or a value to confirm) and gives 0: the
  * finalisation stops with the record unchanged. A value the user confirmed (its code on
  * `VALaCONFIRMED`) passes; the finalisation's button (id "btn" + `nom`) runs the check again.
@@ -68,7 +69,7 @@ function checkCHAMP(def: CHAMP_FORM, nom: string, record: Record<string, unknown
     const items = String(def.src ?? '').split(';').map((item) => item.trim());
     if (typ !== 'radioOBSnb' && String(def.src ?? '') !== '' && !items.includes(valeur)) valeur = '';
   } else {
-    champ = code === '' ? null : document.getElementById(code);
+    champ = champPAGE(code);
     if (!(champ instanceof HTMLInputElement || champ instanceof HTMLTextAreaElement || champ instanceof HTMLSelectElement)) return 1;
     if (isHiddenInPage(champ) && !(champ instanceof HTMLInputElement && champ.type === 'hidden')) return 1;
     if (TICK.has(typ) || (champ instanceof HTMLInputElement && champ.type === 'checkbox')) {
@@ -177,7 +178,7 @@ function dateFR(jour: string): string {
 
 /** Whether the row of a field is on the page and shown (a field of a closed block or hidden row is not checked). */
 function rowSHOWN(code: string, typ: string): boolean {
-  const row = code === '' ? null : document.getElementById(`row_${code}`);
+  const row = code === '' ? null : champPAGE(`row_${code}`);
   if (row !== null) return !isHiddenInPage(row);
   // Rows without a code (position and photo buttons) are found by what they hold.
   if (typ === 'photo' || POSITION.has(typ) || PHOTO_ET_POSITION.has(typ)) return true;
@@ -185,7 +186,7 @@ function rowSHOWN(code: string, typ: string): boolean {
 }
 
 function segmentCOCHE(groupe: string): string {
-  for (const input of document.querySelectorAll<HTMLInputElement>('input[type="radio"]')) {
+  for (const input of champsPAGE<HTMLInputElement>('input[type="radio"]')) {
     if (input.name === groupe && input.checked) return input.value;
   }
   return '';

@@ -6,13 +6,14 @@ import { ecritPROPRE } from '../shell/texts';
 import { state } from '../shell/state';
 import { saveSTORAGE } from '../shell/storage';
 import { AFFICHEinfo } from '../shell/feedback';
-import { myNavigator, Showpage } from '../shell/navigation';
+import { Showpage } from '../shell/navigation';
 import { edition } from '../shell/settings';
 import { getJOURsemaineDATE } from '../shell/dates';
 import { RECORD_KINDS, type RecordKind } from '../records/records';
 import { Zopen } from '../shell/content';
 import { urlIMAGE } from '../sync/request';
 import { confirmDialog } from '../ui/dialogs';
+import { champPAGE, champsPAGE } from '../shell/pageHelpers';
 import { device } from '../platform/device';
 import { DeviceRefusal } from '../platform/types';
 import { execFORMUL, ajouteVALtableau, texteWARNINGmess } from './formulas';
@@ -197,7 +198,7 @@ export function looseEquals(a: unknown, b: unknown): boolean {
  * the date falls on a day that is not hunted, the user is warned and may pick another date.
  */
 export function updateETcheckNOMjour(_origine: number, code: string, valeur: string): void {
-  const text = document.getElementById(`jour${code}`);
+  const text = champPAGE(`jour${code}`);
   const valide = /^\d{4}-\d{2}-\d{2}$/.test(valeur);
   if (text !== null) text.textContent = valide ? getJOURsemaineDATE(valeur) : '';
   if (!valide) return;
@@ -234,7 +235,7 @@ export function messageJOURnonCHASSE(def: CHAMP_FORM, valeur: string): string | 
  */
 export function selectINFOmajNBOBS(code: string, item: string): void {
   formActions.selectINFOmaj(code, item);
-  const group = document.getElementById(`R${code}`);
+  const group = champPAGE(`R${code}`);
   const first = group?.querySelector<HTMLInputElement>('input[type="radio"]');
   if (first === null || first === undefined || first.value === item) {
     setInputValue('nb', '1');
@@ -368,9 +369,9 @@ async function nouveauPRELEVbattue(espece: string): Promise<void> {
  * and a capital letter (unaccented) strong; otherwise medium. Returns 1 when strong, else 0.
  */
 export function checkPasswordStrength(champId: string): 0 | 1 {
-  const field = document.getElementById(champId) as HTMLInputElement | null;
+  const field = champPAGE(champId) as HTMLInputElement | null;
   const value = field?.value ?? '';
-  const status = document.getElementById(`${champId}-password-strength-status`);
+  const status = champPAGE(`${champId}-password-strength-status`);
   const [classe, texte, note] = ratePassword(value);
   if (status !== null) {
     status.className = 'password-strength-status';
@@ -393,7 +394,8 @@ export function ratePassword(value: string): [string, string, 0 | 1] {
 }
 
 /**
- * Fills the controls of a built step from the record in hand, by field code: typed fields take the
+ * Fills the controls of a built step, on the page on top of the navigator, from the record in
+ * hand, by field code: typed fields take the
  * value, tick boxes and blocks "Oui" (a block then opens), choice groups tick their item, date
  * fields write their day name, and the typed position shows the record's position.
  */
@@ -409,12 +411,12 @@ export function doPOPULATEform(definitions: unknown, _etat: unknown, etape: numb
     const text = value === null || value === undefined ? '' : String(value);
     if (type === 'radio' || type === 'radioMESSAGE' || type === 'mortalite' || type === 'radioOBSnb') {
       const name = type === 'radioOBSnb' ? `R${code}` : code;
-      for (const input of document.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${cssEscape(name)}"]`)) {
-        input.checked = input.value === text;
+      for (const input of champsPAGE<HTMLInputElement>('input[type="radio"]')) {
+        if (input.name === name) input.checked = input.value === text;
       }
       continue;
     }
-    const element = document.getElementById(code);
+    const element = champPAGE(code);
     if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) continue;
     if (element instanceof HTMLInputElement && element.type === 'checkbox') {
       element.checked = text === 'Oui' || text === '1' || text === 'true';
@@ -441,13 +443,13 @@ export function askCONFIRMval(nomFinalisation: string, message: string, valeur: 
     content: texte,
     type: 'orange',
     buttons: [
-      { text: 'Modifier', btnClass: 'default', action: () => document.getElementById(code)?.focus() },
+      { text: 'Modifier', btnClass: 'default', action: () => champPAGE(code)?.focus() },
       {
         text: 'Continuer',
         btnClass: 'blue',
         action: () => {
           ajouteVALtableau(state.VALaCONFIRMED, code);
-          document.getElementById(`btn${nomFinalisation}`)?.click();
+          champPAGE(`btn${nomFinalisation}`)?.click();
         },
       },
     ],
@@ -461,7 +463,7 @@ export function updateESPECEselected(espece: string): void {
   // The detail block follows the species; what was typed in the former one stays in the kill.
   formActions.afficheDETAILSprelev();
   saveSTORAGE('prelevENCOURS', JSON.stringify(kill));
-  document.getElementById('LISTnum_bracelet')?.replaceChildren();
+  champPAGE('LISTnum_bracelet')?.replaceChildren();
   formActions.offreBRACELETS(espece);
 }
 
@@ -507,26 +509,6 @@ export function fieldsOfStep(definitions: unknown, etape: number | string): CHAM
       looseEquals((def as CHAMP_FORM).etp, etape) &&
       (looseEquals((def as CHAMP_FORM).drt, 0) || looseEquals((def as CHAMP_FORM).drt, state.USER_DROITS)),
   );
-}
-
-/**
- * The control of that id in the form on screen: inside the page on top of the navigator when the
- * page shell is mounted (a form lower in the stack, the driven hunt's under a kill's, may hold
- * controls of the same ids), else anywhere in the document. Null when the form has none.
- */
-export function controleDUformulaire(id: string): HTMLElement | null {
-  if (id === '') return null;
-  let top: HTMLElement | undefined;
-  try {
-    top = myNavigator().topPage?.element;
-  } catch {
-    top = undefined;
-  }
-  if (top === undefined) return document.getElementById(id);
-  for (const element of top.querySelectorAll<HTMLElement>('[id]')) {
-    if (element.id === id) return element;
-  }
-  return null;
 }
 
 /** The field types of passwords: typed unseen, sent by their own request, never kept in a record. */
@@ -587,12 +569,12 @@ function saveRecordInHand(record: Record<string, unknown>): void {
 }
 
 function setInputValue(id: string, value: string): void {
-  const element = document.getElementById(id);
+  const element = champPAGE(id);
   if (element instanceof HTMLInputElement) element.value = value;
 }
 
 function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
+  const element = champPAGE(id);
   if (element !== null) element.hidden = !shown;
 }
 
@@ -603,7 +585,3 @@ function fillPosition(gps: unknown): void {
   setInputValue('saisieLAT', lat.trim().replace('.', ','));
 }
 
-
-function cssEscape(text: string): string {
-  return typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(text) : text.replace(/["\\]/g, '\\$&');
-}

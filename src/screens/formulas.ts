@@ -1,6 +1,6 @@
 /** Formulas, conditions and warnings of server-defined forms: computed fields, value checks and the to-confirm lists. */
 import { AFFICHEinfo } from '../shell/feedback';
-import { existeVALtableau } from '../shell/pageHelpers';
+import { champPAGE, existeVALtableau } from '../shell/pageHelpers';
 import { edition } from '../shell/settings';
 import { state } from '../shell/state';
 import { sameValue } from '../shell/texts';
@@ -13,16 +13,17 @@ import { askCONFIRMval, ecritCONTROLEdansSAISIE } from './formFields';
  * the current values of the fields they name, writes the result with three decimals and a decimal
  * comma into the target field, then raises the target event on it, so that the target's own
  * handlers and formulas run in turn. A type other than "calcul" does nothing; a missing target
- * writes and raises nothing. Given the field that carries the formula, the fields read and written
- * are those of its own form (its page), and the target event is only one of "change", "input"
- * and "blur": a definition cannot reach another form's controls or raise any other event.
+ * writes and raises nothing. The fields read and written are those of the page of the field that
+ * carries the formula (the page on top of the navigator when none is given), and the target event
+ * is only one of "change", "input" and "blur": a definition cannot reach another page's controls
+ * or raise any other event.
  */
 export function execFORMUL(
   type: string, cible: string, evenementCible: string | null | undefined, jetons: string, source?: Element | null,
 ): void {
   if (type !== 'calcul') return;
-  const racine = racineFORMULAIRE(source);
-  const target = champDANS(racine, cible);
+  const page = source ?? null;
+  const target = champPAGE(cible, page);
   // Formulas that lead back to their own source would otherwise run without end.
   if (formulaDepth >= MAX_FORMULA_DEPTH) return;
   // A formula that does not start with "d" starts from 0.
@@ -30,7 +31,7 @@ export function execFORMUL(
   for (const token of String(jetons ?? '').split(';')) {
     if (token === '') continue;
     const operator = token.charAt(0);
-    const operand = token.charAt(1) === '#' ? fieldNumber(racine, token.slice(2)) : leadingNumber(token.slice(1));
+    const operand = token.charAt(1) === '#' ? fieldNumber(page, token.slice(2)) : leadingNumber(token.slice(1));
     switch (operator) {
       case 'd': result = operand; break;
       case '*': result *= operand; break;
@@ -56,22 +57,6 @@ export function execFORMUL(
 
 /** The only events a formula may raise on its target. */
 const EVENEMENTS_CIBLE: ReadonlySet<string> = new Set(['change', 'input', 'blur']);
-
-/** Where a formula's fields are looked for: the page (or form) of the field carrying it, else the document. */
-function racineFORMULAIRE(source: Element | null | undefined): ParentNode {
-  if (source === null || source === undefined) return document;
-  return source.closest('.ui-page, form') ?? document;
-}
-
-/** The field of that id inside the root; null when none. */
-function champDANS(racine: ParentNode, id: string): HTMLElement | null {
-  if (id === '') return null;
-  if (racine === document) return document.getElementById(id);
-  for (const element of racine.querySelectorAll<HTMLElement>('[id]')) {
-    if (element.id === id) return element;
-  }
-  return null;
-}
 
 /**
  * True when the value meets the condition, the continuation of an expression whose first operand
@@ -173,8 +158,8 @@ function leadingNumber(text: string): number {
  * comma and formula results are written with one, so a comma in a text without a point is the
  * decimal separator.
  */
-function fieldNumber(racine: ParentNode, id: string): number {
-  const element = champDANS(racine, id);
+function fieldNumber(page: Element | null, id: string): number {
+  const element = champPAGE(id, page);
   if (element === null) return 0;
   const raw = 'value' in element ? String((element as HTMLInputElement).value) : String(element.textContent ?? '');
   return leadingNumber(raw.includes('.') ? raw : raw.replace(',', '.'));

@@ -3,6 +3,7 @@ import { state } from '../shell/state';
 import { AFFICHEinfo } from '../shell/feedback';
 import { edition } from '../shell/settings';
 import { doFORM } from './formBuilder';
+import { champPAGE } from '../shell/pageHelpers';
 import { addLISTEclickable } from '../records/fieldSetters';
 import { doPOPULATEform, registerFormActions } from './formFields';
 import type { CHAMP_FORM } from './types';
@@ -44,7 +45,7 @@ export function triPARAMS_DETAIL_PRELEV(prelev: unknown): CHAMP_FORM[] {
  */
 export function afficheDETAILSprelev(): void {
   const prelev = state.prelevENCOURS as Record<string, unknown>;
-  const bloc = typeof document === 'undefined' ? null : document.getElementById('detail_prelev');
+  const bloc = typeof document === 'undefined' ? null : champPAGE('detail_prelev');
   if (bloc !== null) gardeVALEURSbloc(bloc, prelev);
   const details = triPARAMS_DETAIL_PRELEV(prelev);
   state.PARAMS_PRELEVS_DETAILS = details;
@@ -142,7 +143,7 @@ function texte(value: unknown): string {
 
 /** The tags still free for that species, offered in the kill form's tag list. */
 export function offreBRACELETS(espece: string): void {
-  if (typeof document === 'undefined' || document.getElementById('LISTnum_bracelet') === null) return;
+  if (typeof document === 'undefined' || champPAGE('LISTnum_bracelet') === null) return;
   for (const numero of braceletsESPECE(espece)) addLISTEclickable('LISTnum_bracelet', 'num_bracelet', numero);
 }
 

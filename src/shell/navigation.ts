@@ -72,9 +72,12 @@ export function ReturnToPage(nom: string): void {
   Showpage(nom);
 }
 
-/** Pops the top page; the page below is not prepared again. */
-export function goBACK(): void {
-  void myNavigator().popPage({ animation: pageTransition() });
+/**
+ * Pops the top page; the page below is not prepared again, but `ensuite` runs once it is back on
+ * top (a refresh of that page then reads its own fields, not those of the page that left).
+ */
+export function goBACK(ensuite?: () => void): void {
+  void myNavigator().popPage({ animation: pageTransition(), callback: ensuite === undefined ? undefined : () => ensuite() });
 }
 
 /** Opens the consultation map centred on that position text (0 for none). */

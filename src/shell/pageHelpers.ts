@@ -1,8 +1,9 @@
 /**
- * Small page helpers: the key filters of input fields, the password eye, the choice-list filler,
- * the list membership test and the turning of an element.
+ * Small page helpers: the lookup of a page's fields, the key filters of input fields, the password
+ * eye, the choice-list filler, the list membership test and the turning of an element.
  */
 import { AFFICHEinfo } from './feedback';
+import { myNavigator } from './navigation';
 import { edition } from './settings';
 import { sameValue } from './texts';
 
@@ -10,12 +11,49 @@ const ENTER = 13;
 const FULL_STOP = 46;
 
 /**
+ * The page whose fields a lookup reads: the page holding that element (the control that raised
+ * the event), else the page on top of the navigator; null while no page shell is mounted.
+ */
+export function pageDUchamp(element?: Element | null): HTMLElement | null {
+  const own = element?.closest<HTMLElement>('.ui-page') ?? null;
+  if (own !== null) return own;
+  try {
+    return myNavigator().topPage?.element ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The element of that id (a form field's code, or one of the page's own controls) within one page:
+ * the page of `page` (a page, or any element inside one), else the page on top of the navigator.
+ * Stacked pages stay in the document and hold fields of the same codes (a driven hunt's form under
+ * a kill's), so an element of a lower page is never taken; one that belongs to no page (a dialog's)
+ * still is. Without a page shell, the document's. Null when there is none.
+ */
+export function champPAGE(code: string, page?: Element | null): HTMLElement | null {
+  if (code === '') return null;
+  const racine = pageDUchamp(page);
+  if (racine === null) return document.getElementById(code);
+  for (const element of racine.querySelectorAll<HTMLElement>('[id]')) {
+    if (element.id === code) return element;
+  }
+  const ailleurs = document.getElementById(code);
+  return ailleurs !== null && ailleurs.closest('.ui-page') === null ? ailleurs : null;
+}
+
+/** The elements matching the selector within the page `champPAGE` reads (the document without a page shell). */
+export function champsPAGE<E extends Element = HTMLElement>(selecteur: string, page?: Element | null): E[] {
+  return [...(pageDUchamp(page) ?? document).querySelectorAll<E>(selecteur)];
+}
+
+/**
  * Key filter of single-line fields ("f" decimal, "i" integer, "t" text). Enter takes the focus off
  * the field (closing the on-screen keyboard). In "f" and "i" fields the full stop is refused with
  * a red box; the comma is the decimal separator. Returns false when the key is refused.
  */
 export function getKeyINPUT(type: string, champId: string, event: KeyboardEvent): boolean {
-  const field = document.getElementById(champId);
+  const field = champPAGE(champId, eventElement(event));
   if (field === null) return true;
   const code = keyCode(event);
   if (code === ENTER) inputOf(field)?.blur();
@@ -34,7 +72,7 @@ export function getKeyINPUT(type: string, champId: string, event: KeyboardEvent)
 
 /** Key filter of multi-line fields: Enter takes the focus off the field; nothing is refused. */
 export function getKeyINPUTta(champId: string, event: KeyboardEvent): boolean {
-  const field = document.getElementById(champId);
+  const field = champPAGE(champId, eventElement(event));
   if (field !== null && keyCode(event) === ENTER) inputOf(field)?.blur();
   return true;
 }
@@ -60,7 +98,7 @@ export function addOption(selectId: string, texte: string): void {
 
 /** Appends to the choice list an option whose value is the key and whose shown text is the text. */
 export function addOPTIONselect(selectId: string, cle: string | number, texte: string | number): void {
-  const select = document.getElementById(selectId);
+  const select = champPAGE(selectId);
   const list = select instanceof HTMLSelectElement ? select : select?.querySelector('select');
   if (list === null || list === undefined) return;
   const option = document.createElement('option');
@@ -71,7 +109,7 @@ export function addOPTIONselect(selectId: string, cle: string | number, texte: s
 
 /** Shows the element, gives it the focus and sends it a click, so that a choice list opens at once. */
 export function autoOPENselect(id: string): void {
-  const element = document.getElementById(id);
+  const element = champPAGE(id);
   if (element === null) return;
   element.hidden = false;
   if (element.style.display === 'none') element.style.display = '';
@@ -104,6 +142,12 @@ export function rotateCSS(id: string, angle: number): void {
 }
 
 // ---------------------------------------------------------------------------------------------
+
+/** The element a key press went to, when it is one. */
+function eventElement(event: Event): Element | null {
+  const target = event.target;
+  return typeof Element !== 'undefined' && target instanceof Element ? target : null;
+}
 
 /** The key code of a key press: 13 for Enter, the character code otherwise (46 the full stop). */
 function keyCode(event: KeyboardEvent): number {

@@ -19,7 +19,10 @@ vi.mock('../../src/shell/navigation', async (original) => ({
   ...(await original<typeof import('../../src/shell/navigation')>()),
   Showpage: (name: string) => void seen.steps.push(`page ${name}`),
   ReplacePage: (name: string) => void seen.steps.push(`replace ${name}`),
-  goBACK: () => void seen.steps.push('pop'),
+  goBACK: (ensuite?: () => void) => {
+    seen.steps.push('pop');
+    ensuite?.();
+  },
   // The page on top of the navigator, once a test puts pages on it.
   myNavigator: () => {
     if (seen.top === null) throw new Error('The page shell is not mounted (mountShell).');
@@ -328,10 +331,11 @@ describe('kills', () => {
   });
 
   it.each([
-    [1, ['prepare resume_battue', 'pop'], 1],
-    [2, ['prepare battue_prelev_espece', 'pop'], 2],
+    // The pages under the kill's are refreshed once the kill's page has left.
+    [1, ['pop', 'prepare resume_battue'], 1],
+    [2, ['pop', 'prepare battue_prelev_espece'], 2],
     [3, ['synchro 0 0', 'page home'], 1],
-    [4, ['prepare detail_battue', 'prepare battue_prelev_espece', 'synchro 0 0', 'pop'], 1],
+    [4, ['synchro 0 0', 'pop', 'prepare detail_battue', 'prepare battue_prelev_espece'], 1],
   ])('a kill of a hunt finished from context %s goes on with %j', (context, steps, after) => {
     state.type_edit_prelev_battue = context;
     state.USER_CONFIG_FORM_BATTUEPRELEV = [field('remarque', 'txt')];
