@@ -7,7 +7,8 @@ import { champPAGE } from '../shell/pageHelpers';
 import { addLISTEclickable } from '../records/fieldSetters';
 import { addLISTcheckbox, doFORM, majCHECKLISTpopup } from './formBuilder';
 import { h } from '../ui/dom';
-import { Showpage } from '../shell/navigation';
+import { Showpage, currentPageToken, isPageStillShown } from '../shell/navigation';
+import { hasNoNetwork } from '../sync/request';
 import { doPOPULATEform } from './formFields';
 import { afficheDETAILSprelev } from './killDetails';
 import type { CHAMP_FORM } from './types';
@@ -168,6 +169,7 @@ export const KIND_PAGE_ESPECE: Readonly<Record<string, number>> = {
  */
 export async function prepareOBSespece(page: string): Promise<void> {
   const species = await import('../records/species');
+  if (!(await attendREFERENCEespeces())) return;
   const kind = KIND_PAGE_ESPECE[page] ?? 0;
   const boutons = document.getElementById('categoriesESPECE');
   if (boutons !== null) {
@@ -200,6 +202,30 @@ export async function prepareOBSespece(page: string): Promise<void> {
   }
   if (kind === 0) species.doLISTINGespecesSIMPLE();
   else species.selectCATouRECH('TOP', kind, 'btnCAT0', '');
+}
+
+/** The species reference download that a species page asked for, shared by the pages opened meanwhile. */
+let referenceDEMANDEE: Promise<void> | null = null;
+
+/**
+ * Without a species reference on the device, a species page asks the server for it once, online
+ * only, through the download (its loader and messages). True when the page may be filled: at once
+ * while a reference is held or the device is offline, else once the download has ended and only
+ * if the page that asked is still on top.
+ */
+async function attendREFERENCEespeces(): Promise<boolean> {
+  const reference: unknown = state.USER_TAXREF;
+  if ((Array.isArray(reference) && reference.length > 0) || hasNoNetwork()) return true;
+  const page = currentPageToken();
+  referenceDEMANDEE ??= import('../sync/downloads')
+    .then(({ runRECUPtaxrefOUgeofence }) => runRECUPtaxrefOUgeofence(1, 0, state.USER_REF_FEDE))
+    // The download tells its own failures; the page then lists what the device holds.
+    .catch(() => undefined)
+    .finally(() => {
+      referenceDEMANDEE = null;
+    });
+  await referenceDEMANDEE;
+  return isPageStillShown(page);
 }
 
 /**

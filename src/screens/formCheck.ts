@@ -3,6 +3,7 @@ import { state } from '../shell/state';
 import { champPAGE, champsPAGE, existeVALtableau } from '../shell/pageHelpers';
 import { compareCONDval, afficheWARNINGmess, ajouteVALtableau, confirmCONTINUafterWARNINGmess, texteWARNINGmess } from './formulas';
 import { askCONFIRMval, fieldsOfStep, looseEquals, recordInHand } from './formFields';
+import { TYPES_CHOIX, valeurCHOISIE } from './choiceValue';
 import type { CHAMP_FORM } from './types';
 
 /**
@@ -19,7 +20,7 @@ const SANS_VALEUR = new Set([
   'leg', 'descr', 'vid', 'link', 'linkONLINE', 'finderoulant', 'ScanB', 'detail_prelev', 'prelev',
 ]);
 /** Choice groups: their value is what their handler wrote into the record in hand. */
-const CHOIX = new Set(['radio', 'radioMESSAGE', 'radioOBSnb', 'mortalite']);
+const CHOIX = TYPES_CHOIX;
 const TICK = new Set(['check', 'switch', 'deroulant']);
 const NOMBRES = new Set(['int', 'float', 'nbOBS']);
 const POSITION = new Set(['gps', 'gpslonlat']);
@@ -65,9 +66,7 @@ function checkCHAMP(def: CHAMP_FORM, nom: string, record: Record<string, unknown
     valeur = texte(record?.[code]);
     // A kind whose radios keep no value in the record (a post) reads the ticked segment.
     if (valeur === '') valeur = texte(segmentCOCHE(typ === 'radioOBSnb' ? `R${code}` : code));
-    // A value that is none of the segments (a template's default code) is no choice made.
-    const items = String(def.src ?? '').split(';').map((item) => item.trim());
-    if (typ !== 'radioOBSnb' && String(def.src ?? '') !== '' && !items.includes(valeur)) valeur = '';
+    valeur = valeurCHOISIE(def, valeur);
   } else {
     champ = champPAGE(code);
     if (!(champ instanceof HTMLInputElement || champ instanceof HTMLTextAreaElement || champ instanceof HTMLSelectElement)) return 1;

@@ -13,6 +13,8 @@ import { cleAMENAGEMENT } from '../records/facilityTypes';
 import { translateABBREV } from '../records/observations';
 import * as postLists from '../records/postLists';
 import { adressePHOTO, doDETAILSfromCONFIG } from './recordSummary';
+import { valeurCHOISIE } from './choiceValue';
+import type { CHAMP_FORM } from './types';
 import { myDayENG2FRavecHEURE } from './dateTexts';
 import { ecritPROPRE, texte, valeurPROPRE } from '../shell/texts';
 
@@ -406,11 +408,23 @@ export function prepareDETAILinciv(): void {
 /** One kill's entry lines (rule, species, tag, optional buttons and waiting line, sex and age, weight). */
 function entreePRELEV(prelev: Fiche, extra: Morceau[]): Morceau[] {
   const titre = rempli(prelev.num_bracelet) ? `${texte(prelev.espece)} (${texte(prelev.num_bracelet)})` : texte(prelev.espece);
-  const lignes: Morceau[] = [h('hr'), titre, ...extra, br(), `${texte(prelev.sexe)} ${texte(prelev.age)}`];
+  const lignes: Morceau[] = [h('hr'), titre, ...extra, br(), `${choixPRELEV(prelev, 'sexe')} ${choixPRELEV(prelev, 'age')}`];
   if (rempli(prelev.poids)) {
     lignes.push(br(), `Poids : ${texte(prelev.poids)}kg${rempli(prelev.pesee) ? ` - ${texte(prelev.pesee)}` : ''}`);
   }
   return lignes;
+}
+
+/**
+ * A hunt kill's choice as its form reads it: a value that is none of the field's segments (the
+ * template's default code) is not given.
+ */
+function choixPRELEV(prelev: Fiche, code: string): string {
+  const valeur = texte(prelev[code]);
+  const definitions: unknown = state.USER_CONFIG_FORM_BATTUEPRELEV;
+  if (!Array.isArray(definitions)) return valeur;
+  const def: unknown = definitions.find((champ: unknown) => champ !== null && typeof champ === 'object' && (champ as CHAMP_FORM).chp === code);
+  return def === undefined ? valeur : valeurCHOISIE(def as CHAMP_FORM, valeur);
 }
 
 /** The totals lines then each species' entries, in the order of the counts. */

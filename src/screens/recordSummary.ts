@@ -7,6 +7,7 @@ import { h } from '../ui/dom';
 import { pathIcon } from '../ui/icons';
 import type { CHAMP_FORM } from './types';
 import { loadPanorama } from './formFields';
+import { valeurCHOISIE } from './choiceValue';
 import { triPARAMS_DETAIL_PRELEV } from './killDetails';
 import { adresseLOCALEphoto } from '../records/postPhotos';
 
@@ -91,7 +92,11 @@ function definitionsOF(origine: OrigineRESUME, record: RecordRESUME): CHAMP_FORM
   return Array.isArray(liste) ? liste.filter(isCHAMP) : [];
 }
 
-/** A definition belongs to the summary: its step, its right, its type, its code and its visibility. */
+/**
+ * A definition belongs to the summary: its step, its right, its type, its code and its visibility.
+ * The kill details' place holds no value of its own: its `vis` only spaces the form, and each
+ * detail field's own `vis` decides whether it is summarised.
+ */
 function isKEPT(champ: CHAMP_FORM, etapes: string): boolean {
   // A field without a step belongs to no step, although the empty text occurs in every text.
   const etape = texte(champ.etp);
@@ -100,7 +105,8 @@ function isKEPT(champ: CHAMP_FORM, etapes: string): boolean {
   if (!egal(droit, 0) && !egal(droit, state.USER_DROITS)) return false;
   const type = texte(champ.typ);
   if (TYPES_EXCLUS.has(type)) return false;
-  if (texte(champ.chp) === '' && type !== 'detail_prelev') return false;
+  if (type === 'detail_prelev') return true;
+  if (texte(champ.chp) === '') return false;
   return texte(champ.vis) === '1';
 }
 
@@ -116,7 +122,8 @@ function appendCHAMP(resume: DocumentFragment, origine: OrigineRESUME, record: R
   } else {
     // The post sheet names the post's type itself.
     if (origine === 'po' && champ.nom === 'Type') return;
-    const valeur = valeurTEXTE(record[texte(champ.chp)]);
+    // A choice left at its template's default is shown as not given, as the form's check reads it.
+    const valeur = valeurCHOISIE(champ, valeurTEXTE(valeurDE(record, texte(champ.chp))));
     if (valeur === '') return;
     resume.append(`${texte(champ.nom)} : ${valeur}`, h('br'));
   }
@@ -209,6 +216,11 @@ function lirePHOTO(slot: unknown): Record<string, unknown> | null {
 function positionTEXTE(gps: unknown): string {
   const position = texte(gps).trim();
   return position === '0' || position === '0,0' ? '' : position;
+}
+
+/** A record's own value under a field code (a code such as "constructor" finds nothing built in). */
+function valeurDE(record: RecordRESUME, code: string): unknown {
+  return Object.hasOwn(record, code) ? record[code] : undefined;
 }
 
 /** A field value as shown: missing, the empty text and the number 0 count as empty; "0" is shown. */

@@ -138,6 +138,11 @@ test('a holder enters a standalone kill with its details and tag, finds it in th
     const sheet = top(page);
     await expect(sheet).toContainText(tagNumber);
     await expect(sheet).toContainText('SANGLIER');
+    // The details of every species and the wild boar's own, as typed; the age was never chosen.
+    await expect(sheet).toContainText('Poids plein (kg) : 62');
+    await expect(sheet).toContainText('Robe : Roux');
+    await expect(sheet).toContainText('Sexe : Mâle');
+    await expect(sheet).not.toContainText('Âge');
     await backHome(page);
   };
   await findIt();
@@ -235,16 +240,22 @@ test('a holder enters an observation of a species found on the server and an inc
   await inTheField(context);
   await signIn(page, fixture, 'detenteur');
 
+  // The first species page asks for the species reference the device lacks, and lists its favourites.
   await menu(page, 'OBSvivant');
+  await expect(top(page).locator('#listing_especes').getByText('Sanglier', { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Oiseaux' })).toBeVisible();
+  expect(fixture.log('getTAXREFv3')).toHaveLength(1);
   await top(page).getByRole('button', { name: 'Toutes' }).click();
-  await top(page).locator('#rechNOM').fill('Chev');
+  await expect(top(page).locator('#listing_especes').getByText('Chevreuil européen')).toBeVisible();
+  // A species the reference lacks is found by the server search.
+  await top(page).locator('#rechNOM').fill('Daim');
   await top(page).getByRole('button', { name: 'Recherche approfondie' }).click();
-  await top(page).getByText('Chevreuil européen').click();
+  await top(page).getByText('Daim européen').click();
   await expect(page.locator('#btnFinaliserOBS')).toBeVisible();
   await page.locator('#row_sexe').getByText('Femelle').click();
   await page.locator('#saisieLON').fill('4,86');
   await page.locator('#saisieLAT').fill('45,11');
-  await page.locator('#commentaire').fill('Chevrette au bord du bois');
+  await page.locator('#commentaire').fill('Daine au bord du bois');
   await page.locator('#btnFinaliserOBS').click();
   await expect(page.locator('.ui-page')).toHaveCount(1);
 
@@ -265,8 +276,8 @@ test('a holder enters an observation of a species found on the server and an inc
 
   const findThem = async (): Promise<void> => {
     await menu(page, 'historiqueObs');
-    await top(page).getByText(/chevreuil/i).first().click();
-    await expect(top(page)).toContainText('Chevrette au bord du bois');
+    await top(page).getByText(/daim/i).first().click();
+    await expect(top(page)).toContainText('Daine au bord du bois');
     await backHome(page);
     await menu(page, 'historiqueInciv');
     await top(page).getByText(/2026-12-30/).first().click();

@@ -8,11 +8,15 @@ import type { CONFIG_APPLI } from '../../src/sync/types';
 
 vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
 vi.mock('../../src/records/postType', () => ({ updateRESUMEtype_poste: vi.fn() }));
-const navigation = vi.hoisted(() => ({ Showpage: vi.fn() }));
+const navigation = vi.hoisted(() => ({ Showpage: vi.fn(), currentPageToken: vi.fn(() => 5), isPageStillShown: vi.fn(() => true) }));
 vi.mock('../../src/shell/navigation', async (original) => ({
   ...(await original<typeof import('../../src/shell/navigation')>()),
   Showpage: navigation.Showpage,
+  currentPageToken: navigation.currentPageToken,
+  isPageStillShown: navigation.isPageStillShown,
 }));
+const downloads = vi.hoisted(() => ({ runRECUPtaxrefOUgeofence: vi.fn(async (): Promise<void> => undefined) }));
+vi.mock('../../src/sync/downloads', () => downloads);
 vi.mock('../../src/records/species', () => ({ selectCATouRECH: vi.fn(), doLISTINGespecesSIMPLE: vi.fn() }));
 
 const pages = await import('../../src/screens/entryPages');
@@ -197,6 +201,63 @@ describe('the other pages', () => {
     expect(species.selectCATouRECH).toHaveBeenLastCalledWith('RECH', 2, 'rechNOM', 'cer');
     await pages.prepareOBSespece('obs_especeSIMPLE');
     expect(species.doLISTINGespecesSIMPLE).toHaveBeenCalled();
+  });
+});
+
+describe('a species page opened without a species reference', () => {
+  const REFERENCE = [{ groupe: 'Oiseaux', TOP: 7, nom_appli: 'Pie', nom_vernaculaire: '', link: '' }] as typeof state.USER_TAXREF;
+
+  beforeEach(() => {
+    vi.mocked(species.selectCATouRECH).mockClear();
+    downloads.runRECUPtaxrefOUgeofence.mockReset();
+    downloads.runRECUPtaxrefOUgeofence.mockImplementation(async () => {
+      state.USER_TAXREF = REFERENCE;
+    });
+    navigation.isPageStillShown.mockReturnValue(true);
+    state.USER_REF_FEDE = '99';
+    page('<input id="rechNOM"><div id="categoriesESPECE"></div><div id="listing_especes"></div>');
+  });
+
+  it.each([['the empty text', ''], ['an empty list', []]])('with %s asks the server once, then lists what came', async (_cas, vide) => {
+    state.USER_TAXREF = vide as typeof state.USER_TAXREF;
+    await pages.prepareOBSespece('obs_especeVIVANT');
+    expect(downloads.runRECUPtaxrefOUgeofence).toHaveBeenCalledTimes(1);
+    expect(downloads.runRECUPtaxrefOUgeofence).toHaveBeenCalledWith(1, 0, '99');
+    expect(navigation.isPageStillShown).toHaveBeenCalledWith(5);
+    expect([...document.querySelectorAll('.btnCAT')].map((b) => b.textContent)).toEqual(['Favoris', 'Toutes', 'Oiseaux']);
+    expect(species.selectCATouRECH).toHaveBeenLastCalledWith('TOP', 1, 'btnCAT0', '');
+  });
+
+  it('two pages opened while the download runs share one request', async () => {
+    state.USER_TAXREF = '';
+    await Promise.all([pages.prepareOBSespece('obs_especeVIVANT'), pages.prepareOBSespece('obs_especeMORT')]);
+    expect(downloads.runRECUPtaxrefOUgeofence).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills nothing once another page is on top', async () => {
+    state.USER_TAXREF = '';
+    navigation.isPageStillShown.mockReturnValue(false);
+    await pages.prepareOBSespece('obs_especeVIVANT');
+    expect(downloads.runRECUPtaxrefOUgeofence).toHaveBeenCalledTimes(1);
+    expect(species.selectCATouRECH).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.btnCAT')).toHaveLength(0);
+  });
+
+  it('lists what the device holds after a failed download', async () => {
+    state.USER_TAXREF = '';
+    downloads.runRECUPtaxrefOUgeofence.mockImplementation(async () => undefined);
+    await pages.prepareOBSespece('obs_especeINDICE');
+    expect(species.selectCATouRECH).toHaveBeenLastCalledWith('TOP', 4, 'btnCAT0', '');
+  });
+
+  it.each<[string, () => void]>([
+    ['a reference is held', () => { state.USER_TAXREF = REFERENCE; }],
+    ['the phone is offline', () => { setupTestDevice({ connectionType: 'none' }); page('<div id="categoriesESPECE"></div>'); state.USER_TAXREF = ''; }],
+  ])('asks nothing when %s, and lists at once', async (_cas, arrange) => {
+    arrange();
+    await pages.prepareOBSespece('obs_especeVIVANT');
+    expect(downloads.runRECUPtaxrefOUgeofence).not.toHaveBeenCalled();
+    expect(species.selectCATouRECH).toHaveBeenCalledWith('TOP', 1, 'btnCAT0', '');
   });
 });
 

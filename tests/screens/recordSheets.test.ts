@@ -273,6 +273,25 @@ describe('the hunt sheet', () => {
     expect(posts.reopenPRELEV).toHaveBeenCalledWith(1);
   });
 
+  it.each([
+    ['the template default "1" of both choices', { sexe: '1', age: '1' }, '| ~Cerf|'],
+    ['a chosen sex and the age left at "1"', { sexe: 'Mâle', age: '1' }, '|Mâle ~Cerf|'],
+    ['both chosen', { sexe: 'Femelle', age: 'Adulte' }, '|Femelle Adulte~Cerf|'],
+  ])('a kill entry shows %s as its form reads them', (_cas, choix, attendu) => {
+    page(html);
+    parent('historiqueBattue', 4);
+    state.USER_CONFIG_FORM_BATTUEPRELEV = [
+      { chp: 'sexe', nom: 'Sexe', typ: 'radio', src: 'Mâle;Femelle;Indéterminé' },
+      { chp: 'age', nom: 'Âge', typ: 'radio', src: 'Jeune;Adulte;Âge inconnu' },
+    ];
+    state.prelevHISTORIQUE = [kill('Cerf', 3, choix), kill('Cerf', 3, { sexe: 'Mâle', age: 'Jeune' })] as never;
+    posts.getNBprelevESPECEbattue.mockReturnValueOnce({ Cerf: 2 });
+    set('idBATTUEdetail', { numero: 7, ref_battue: 'B1', etat: 3 });
+    sheets.prepareDETAILbattue();
+    state.USER_CONFIG_FORM_BATTUEPRELEV = '';
+    expect(lignes('detail_resume_battue')).toContain(`Nb cerfs prélevés : 2~Cerf${attendu}Mâle Jeune`);
+  });
+
   it('a hunt whose link key is "0" lists no kill, not even the standalone ones', () => {
     page(html);
     parent('historiqueBattue', 3);

@@ -263,4 +263,33 @@ describe('a kill\'s detail fields', () => {
     expect(lignes(bloc)).toBe('Espèce : Sanglier|Poids : 62|');
     expect(state.PARAMS_PRELEVS_DETAILS).toEqual(DETAILS);
   });
+
+  it.each([['"0"', '0'], ['"1"', '1'], ['missing', undefined]])('includes them whatever the vis of their place (%s)', (_cas, vis) => {
+    state.USER_CONFIG_FORM_PRELEV = [champ({ chp: '', nom: '', typ: 'detail_prelev', vis })];
+    expect(lignes(resume('p', { ref_battue: '0', poids: '62' }))).toBe('Poids : 62|');
+  });
+
+  it('leaves out a detail place of another step or for other rights', () => {
+    state.USER_CONFIG_FORM_PRELEV = [
+      champ({ chp: '', typ: 'detail_prelev', etp: 2 }),
+      champ({ chp: '', typ: 'detail_prelev', drt: 5 }),
+    ];
+    expect(lignes(resume('p', { ref_battue: '0', poids: '62' }, '1'))).toBe('');
+  });
+});
+
+describe('a choice left unanswered', () => {
+  it.each<[string, string, unknown, string]>([
+    ['a radio at the template default "1"', 'radio', '1', 'Sexe : Mâle|'],
+    ['a radio with a message at the template default "1"', 'radioMESSAGE', '1', 'Sexe : Mâle|'],
+    ['a radio at the number 1', 'radio', 1, 'Sexe : Mâle|'],
+    ['a radio on a segment', 'radioMESSAGE', 'Adulte', 'Sexe : Mâle|Âge : Adulte|'],
+    ['a text field holding "1"', 'str', '1', 'Sexe : Mâle|Âge : 1|'],
+  ])('%s', (_cas, typ, age, attendu) => {
+    state.USER_CONFIG_FORM_PRELEV = [
+      champ({ chp: 'sexe', nom: 'Sexe', typ: 'radio', src: 'Mâle;Femelle;Indéterminé' }),
+      champ({ chp: 'age', nom: 'Âge', typ, src: 'Jeune;Adulte;Âge inconnu' }),
+    ];
+    expect(lignes(resume('p', { ref_battue: '0', sexe: 'Mâle', age }))).toBe(attendu);
+  });
 });
