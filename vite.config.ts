@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './src/shell/contentPolicy';
+import { contentSecurityPolicy } from './src/core/contentPolicy';
 
 /** File of the built site that holds the policy its server is to send as a header. */
 const POLICY_FILE = 'content-security-policy.txt';

@@ -5,9 +5,9 @@
  */
 import OpeningHours from 'opening_hours';
 import { generateZones } from '../fixtures/server/index';
-import { state } from '../src/shell/state';
+import { state } from '../src/core/state';
 import { clearCalendarCache, getCLASSEhoraire, getETATzoneMOMENT, getETATzoneNOW, isActive } from '../src/zones/calendar';
-import type { ZONE } from '../src/zones/types';
+import type { ZONE } from '../src/core/types/zones';
 import { bestOf, printResult } from './benchUtil';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

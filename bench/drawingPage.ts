@@ -16,14 +16,14 @@ import Stroke from 'ol/style/Stroke';
 import { fromLonLat } from 'ol/proj';
 import ViewHint from 'ol/ViewHint';
 import type { Geometry } from 'ol/geom';
-import { state } from '../src/shell/state';
+import { state } from '../src/core/state';
 import { DOvectorLayerZONES } from '../src/map/zonesLayer';
 import { vectorLayerZONES, vectorSourceZONES } from '../src/map/layers';
 import { initLABELstyles } from '../src/map/labels';
-import { clearPolygonCache } from '../src/zones/polygons';
+import { clearPolygonCache } from '../src/core/polygons';
 import { clearCalendarCache } from '../src/zones/calendar';
 import { isUSABLEzone, usableRecords } from '../src/sync/usableRecords';
-import type { TYPE_ZONE, ZONE } from '../src/zones/types';
+import type { TYPE_ZONE, ZONE } from '../src/core/types/zones';
 
 /** The indices of the zones drawn, and of those drawn with their buffer. */
 interface Drawn {

@@ -5,8 +5,8 @@
 import pointInPolygon from 'point-in-polygon-hao';
 import { generateZones, realisticDepartement } from '../fixtures/server/index';
 import { insideLIMITES_TROUS, insidePOLY } from '../src/zones/insidePoly';
-import { parseLIMITES_TROUS, parseRing, ringCoordinates } from '../src/zones/polygons';
-import type { ZONE } from '../src/zones/types';
+import { parseLIMITES_TROUS, parseRing, ringCoordinates } from '../src/core/polygons';
+import type { ZONE } from '../src/core/types/zones';
 import { bestOf, printResult } from './benchUtil';
 
 const POINTS = 100_000;

@@ -3,12 +3,12 @@
  * (holes, buffers, several polygons): its cost should follow the zones near the user, not the list.
  */
 import { generateZones, REALISTIC_CENTRE, realisticDepartement, realisticReply } from '../fixtures/server/index';
-import { state } from '../src/shell/state';
+import { state } from '../src/core/state';
 import { clearPositionIndex, traiteNEWPOSITIONzone } from '../src/zones/positionCheck';
 import { CHKmomentZONE, isActive } from '../src/zones/calendar';
 import { insideLIMITES_TROUS, insideRING } from '../src/zones/insidePoly';
-import { boundsOfRings, parseAllHoles, parseRings } from '../src/zones/polygons';
-import type { ZONE } from '../src/zones/types';
+import { boundsOfRings, parseAllHoles, parseRings } from '../src/core/polygons';
+import type { ZONE } from '../src/core/types/zones';
 import { printResult } from './benchUtil';
 
 const CENTRE: [number, number] = [4.85, 45.1];

@@ -6,7 +6,7 @@
  */
 import { register } from 'node:module';
 import { Window } from 'happy-dom';
-import type { TYPE_ZONE, ZONE } from '../src/zones/types';
+import type { TYPE_ZONE, ZONE } from '../src/core/types/zones';
 
 // The application modules import style sheets and pictures, which load as empty modules here.
 register('./assetLoader.mjs', import.meta.url);
@@ -14,7 +14,7 @@ const { REALISTIC_CENTRE, realisticDepartement, realisticReply } = await import(
 const { ZONE_TYPES } = await import('../fixtures/server/data/zoneTypes');
 const { installDevice } = await import('../src/platform/device');
 const { createMemoryDevice } = await import('../src/platform/memory');
-const { state } = await import('../src/shell/state');
+const { state } = await import('../src/core/state');
 const { getZONESselect } = await import('../src/zones/watched');
 const { traiteNEWPOSITION } = await import('../src/zones/alertMode');
 const { printResult } = await import('./benchUtil');

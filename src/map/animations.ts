@@ -1,7 +1,7 @@
 /** The two view animations of the map: a flight to a point and a turn of the view. */
 import type OlView from 'ol/View';
-import { state } from '../shell/state';
-import { arrondi } from './positionText';
+import { state } from '../core/state';
+import { arrondi } from '../core/positionText';
 
 /** How long a flight lasts; its zoom goes out and back in, each half of the time. */
 export const DUREE_VOL = 1500;

@@ -10,8 +10,8 @@ import TileState from 'ol/TileState';
 import type ImageTile from 'ol/ImageTile';
 import type Tile from 'ol/Tile';
 import { device } from '../platform/device';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
 
 /** Half the width of the EPSG:3857 world, in metres. */
 const WORLD_HALF = 20037508.342789244;

@@ -2,8 +2,8 @@
 import TileLayer from 'ol/layer/Tile';
 import WMTS from 'ol/source/WMTS';
 import type OlMap from 'ol/Map';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
 import { TileGridIGN } from './baseLayers';
 import { overlayLayers } from './layers';
 

@@ -1,9 +1,9 @@
 /** Map capture as a JPEG kept in Base64, and the saving of Base64 images as files of the device. */
 import type OlMap from 'ol/Map';
 import { device } from '../platform/device';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/feedback';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
 import { vectorLayerGEOLOC } from './layers';
 
 /** The folder of the measure photos, under the device folder `cheminSDCARD`. */

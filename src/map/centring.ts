@@ -3,14 +3,14 @@
  * build, which also places the chosen-position marker on the marked point or the current position.
  */
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { attachMapFollow, type MapFollow } from './geoloc';
 import { cancelFlights, flyTo } from './animations';
 import { departementExtent } from './mask';
-import { isMarkSet, isPositionKnown, isRealPosition, splitPosition } from './markedPoint';
+import { isMarkSet, isPositionKnown, isRealPosition, splitPosition } from '../core/markedPoint';
 import { setFeatureGEOLOC, setFeaturePOSITION } from './markers';
 import { vectorLayerGEOLOC, vectorLayerPOSITION } from './layers';
-import type { PositionPair } from './positionText';
+import type { PositionPair } from '../core/positionText';
 
 /** Zoom of a map opened on a marked point. */
 export const ZOOM_POINT_MARQUE = 13;

@@ -2,20 +2,20 @@
  * The circuit options page: the search radius of the zone requests, and which of the département's
  * extra circuits are downloaded and drawn, ticked one by one or by category.
  */
-import { ecritPROPRE } from '../shell/texts';
+import { ecritPROPRE } from '../core/texts';
 import './circuitOptions.css';
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { saveSTORAGE } from '../shell/storage';
-import { AFFICHEinfo } from '../shell/feedback';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { saveSTORAGE } from '../core/storage';
+import { AFFICHEinfo } from '../core/feedback';
 import { h } from '../ui/dom';
 import { optionsDEPT } from '../sync/departement';
-import { circuitKey, runRECUPcircuitKML } from '../sync/downloads';
-import { RUNgetZONESonline } from '../sync/zonesAround';
-import { mapToLonLat } from './positionText';
+import { circuitKey, runRECUPcircuitKML } from './downloads';
+import { RUNgetZONESonline } from './zonesAround';
+import { mapToLonLat } from '../core/positionText';
 import { paramsCIRCUITS_SUPsaved } from './circuits';
 import { vectorSourceCIRCUITS_SUP } from './layers';
-import type { CIRCUIT_SUP } from './types';
+import type { CIRCUIT_SUP } from '../core/types/map';
 
 /** The three radius buttons, in metres. */
 export const RAYONS_PROPOSES: readonly number[] = [5000, 10000, 15000];

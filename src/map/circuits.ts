@@ -12,12 +12,12 @@ import type Feature from 'ol/Feature';
 import type { FeatureLike } from 'ol/Feature';
 import type { Geometry } from 'ol/geom';
 import { device } from '../platform/device';
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { afficheLOADER } from '../shell/feedback';
-import { afficheNAVIGATORpagesENCOURS, goBACK } from '../shell/navigation';
-import { saveSTORAGE } from '../shell/storage';
-import { onErrorReadFileCIRCUITS } from '../shell/files';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { afficheLOADER } from '../core/feedback';
+import { afficheNAVIGATORpagesENCOURS, goBACK } from '../core/navigation';
+import { saveSTORAGE } from '../core/storage';
+import { onErrorReadFileCIRCUITS } from '../core/files';
 import { vectorLayerCIRCUITS_SUP, vectorSourceCIRCUITS_SUP } from './layers';
 
 /**

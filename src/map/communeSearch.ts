@@ -1,10 +1,10 @@
 /** The commune search box of the map page: suggestions of communes as the user types, and the move to the chosen one. */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo } from '../shell/feedback';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { AFFICHEinfo } from '../core/feedback';
 import { sendREQUEST } from '../sync/request';
 import { departementEN_COURS } from '../sync/departement';
-import { RUNgetZONESonline } from '../sync/zonesAround';
+import { RUNgetZONESonline } from './zonesAround';
 import type { Autocomplete, AutocompleteItem } from '../ui/autocomplete';
 
 /** The map page's own box: the only one whose choice moves the map. */

@@ -6,16 +6,16 @@
  */
 import { device } from '../platform/device';
 import type { PositionError, PositionFix, PositionOptions } from '../platform/types';
-import { state } from '../shell/state';
-import { myDay } from '../shell/dates';
-import { afficheNAVIGATORpagesENCOURS } from '../shell/navigation';
-import { RUNgetZONESonline, zonesAttenduesAuPremierFix } from '../sync/zonesAround';
+import { state } from '../core/state';
+import { myDay } from '../core/dates';
+import { afficheNAVIGATORpagesENCOURS } from '../core/navigation';
+import { RUNgetZONESonline, zonesAttenduesAuPremierFix } from './zonesAround';
 import { traiteNEWPOSITIONzone } from '../zones/positionCheck';
 import { traiteNEWPOSITION } from '../zones/alertMode';
-import { armPendingWatchStart, STOPgeoloc } from './geolocStop';
+import { armPendingWatchStart, STOPgeoloc } from '../core/geolocStop';
 import { checkDEPLACEMENT, checkDEPLACEMENTmoitieZONE } from './movement';
-import { isPositionKnown, splitPosition, writeRecordsGPS } from './markedPoint';
-import { toLONLAT, type PositionPair } from './positionText';
+import { isPositionKnown, splitPosition, writeRecordsGPS } from '../core/markedPoint';
+import { toLONLAT, type PositionPair } from '../core/positionText';
 import { createPositionTracker } from './tracker';
 import { turnTo } from './animations';
 

@@ -2,7 +2,7 @@
  * Heading-up following: the view centred ahead of the user and turned so that the heading points up,
  * smoothed along the latest fixes. Ready for a screen that turns it on; nothing starts it yet.
  */
-import { state } from '../shell/state';
+import { state } from '../core/state';
 
 /** One point of the followed track, in map units, with its heading in radians and its time in ms. */
 export interface HeadingPoint {

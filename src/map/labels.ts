@@ -3,7 +3,7 @@ import Text from 'ol/style/Text';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import type { FeatureLike } from 'ol/Feature';
-import type { STYLE_ETIQUETTE } from './types';
+import type { STYLE_ETIQUETTE } from '../core/types/map';
 
 /** Width, in characters, at which "wrap" breaks a label into lines. */
 const WRAP_WIDTH = 16;

@@ -8,7 +8,7 @@ import type { Geometry } from 'ol/geom';
 import type Feature from 'ol/Feature';
 import type { FeatureLike } from 'ol/Feature';
 import type Style from 'ol/style/Style';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 
 type Source = VectorSource<Feature<Geometry>>;
 type Layer = VectorLayer<Source>;

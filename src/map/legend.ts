@@ -1,9 +1,9 @@
 /** The zones map's legend dialog: the active and inactive fill of each zone type with its own legend lines, then the map controls. */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
 import { confirmDialog, type DialogHandle } from '../ui/dialogs';
 import { h } from '../ui/dom';
-import { parseLEGENDE, parseRGBA, rgbaCSS, type RGBA } from '../zones/zoneTypes';
+import { parseLEGENDE, parseRGBA, rgbaCSS, type RGBA } from '../core/zoneTypes';
 import { mapIcon, type MapIconName } from './mapIcons';
 
 /**

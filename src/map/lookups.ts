@@ -1,8 +1,8 @@
 /** Lookups about a position written into the record form in hand: its cadastral parcel and its commune. */
 import { device } from '../platform/device';
-import { AFFICHEinfo, afficheLOADER } from '../shell/feedback';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
+import { AFFICHEinfo, afficheLOADER } from '../core/feedback';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
 import { optionsDEPT } from '../sync/departement';
 import { sendREQUEST } from '../sync/request';
 

@@ -15,16 +15,16 @@ import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import type BaseLayer from 'ol/layer/Base';
 import { unByKey } from 'ol/Observable';
 import { fromLonLat } from 'ol/proj';
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { saveSTORAGE } from '../shell/storage';
-import { AFFICHEinfo } from '../shell/feedback';
-import { afficheNAVIGATORpagesPARENT, goBACK, myNavigator, Showpage } from '../shell/navigation';
-import { ZopenHTMLmaison } from '../shell/content';
-import { runRECUPcircuitKML } from '../sync/downloads';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { saveSTORAGE } from '../core/storage';
+import { AFFICHEinfo } from '../core/feedback';
+import { afficheNAVIGATORpagesPARENT, goBACK, myNavigator, Showpage } from '../core/navigation';
+import { ZopenHTMLmaison } from '../sync/content';
+import { runRECUPcircuitKML } from './downloads';
 import { registerZonesRedraw, bindCALzoneControls, destroyCALENDARzone } from '../zones/calendarBar';
 import calendarBarMarkup from '../zones/calendarBar.html?raw';
-import { STOPgeoloc } from './geolocStop';
+import { STOPgeoloc } from '../core/geolocStop';
 import { onCentrerClicked } from './geoloc';
 import { centerMapAtOpening } from './centring';
 import { drawModeLayers } from './modes';
@@ -32,7 +32,7 @@ import { addTapHandler } from './taps';
 import { AJOUTE_MASK_DEPT } from './mask';
 import { AJOUTE_RAYON_ACTION } from './ring';
 import { addKMLcircuits } from './circuits';
-import { isRealPosition, splitPosition } from './markedPoint';
+import { isRealPosition, splitPosition } from '../core/markedPoint';
 import { IMAGE_POSITION } from './markers';
 import { addCADASTRElayer } from './cadastre';
 import { initLABELstyles } from './labels';
@@ -44,6 +44,7 @@ import {
   overlayLayers, vectorDraw, vectorLayerGEOLOC, vectorLayerPOSITION, vectorSourceCIRCUITS_SUP, vectorSourcePARCOUR,
   vectorSourceZONES, vectorSourceZONESrayonACTION,
 } from './layers';
+import { runHook } from '../core/hooks';
 
 /** The middle of France, where a new view starts before the centring step moves it. */
 const CENTRE_FRANCE: [number, number] = [2.05, 46.83];
@@ -356,7 +357,7 @@ function mountMapPage(root: ParentNode): void {
   on('btnOPTIONSmapPOSTES', () => Showpage('optionsPOSTE'));
   on('btnOPTIONSmapZONES', () => Showpage('optionsCIRCUITS_SUP'));
   on('btnOPTIONSlegendeZONES', () => void afficheLEGENDE(1));
-  on('btnGPSvalide', () => void import('../records/capture').then(({ selectGPS }) => selectGPS()));
+  on('btnGPSvalide', () => runHook('positionValidated'));
   on('legendeZONE', (event) => {
     (event.currentTarget as HTMLElement).hidden = true;
   });

@@ -9,7 +9,7 @@ import Icon from 'ol/style/Icon';
 import Style from 'ol/style/Style';
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
 import { vectorSourceGEOLOC, vectorSourcePOSITION } from './layers';
-import type { PositionPair } from './positionText';
+import type { PositionPair } from '../core/positionText';
 import geomarker1 from '../img/geomarker1.png';
 import geomarker2 from '../img/geomarker2.png';
 

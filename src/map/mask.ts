@@ -10,8 +10,8 @@ import Stroke from 'ol/style/Stroke';
 import type { FeatureLike } from 'ol/Feature';
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
 import { createEmpty, isEmpty, type Extent } from 'ol/extent';
-import { state } from '../shell/state';
-import { parseAllHoles, parseLIMITES_TROUS, type ParsedPolygon, type PolygonRing } from '../zones/polygons';
+import { state } from '../core/state';
+import { parseAllHoles, parseLIMITES_TROUS, type ParsedPolygon, type PolygonRing } from '../core/polygons';
 import { vectorSourceZONESdeptMASK } from './layers';
 
 const MASK_STYLE = new Style({

@@ -5,15 +5,15 @@
 import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import type MapEvent from 'ol/MapEvent';
 import { toEPSG4326 } from 'ol/proj/epsg3857';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { DOvectorLayerZONES } from './zonesLayer';
 import { ouvertSurPointMarque } from './centring';
 import {
   DOlayerINCIV, DOlayerINCIVadmin, DOlayerOBS, DOlayerOBSadm, DOlayerPOSTES, DOlayerPOSTESadm,
   DOlayerPRELEV, DOlayerPRELEVadm, type RecordChoice,
 } from './recordLayers';
-import { isMarkSet, writeRecordsGPS } from './markedPoint';
-import { toLONLAT } from './positionText';
+import { isMarkSet, writeRecordsGPS } from '../core/markedPoint';
+import { toLONLAT } from '../core/positionText';
 
 /** The mode layers are drawn this long after a map build. */
 export const DELAI_COUCHES_MODE = 500;

@@ -1,6 +1,6 @@
 /** Movement thresholds of the followed position: what counts as a move, and when the zones are fetched again. */
-import { state } from '../shell/state';
-import type { PositionPair } from './positionText';
+import { state } from '../core/state';
+import type { PositionPair } from '../core/positionText';
 
 /** A move of more than this many degrees in longitude or latitude (about 83 m north–south) counts. */
 export const SEUIL_DEPLACEMENT = 0.00075;

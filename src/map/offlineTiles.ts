@@ -1,13 +1,13 @@
 /** Offline map: downloads, one tile after another, the tiles of the visible area at zooms 5 to 17 into the device's tile folder. */
 import { transformExtent } from 'ol/proj';
 import { device } from '../platform/device';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, afficheLOADERpermanent, infoLOADER } from '../shell/feedback';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, afficheLOADERpermanent, infoLOADER } from '../core/feedback';
 import { deviceConfirm } from '../ui/dialogs';
 import { ensureLoader } from '../ui/loader';
 import { refreshOFFLINEtiles, toggleMAPview } from './mapPage';
-import type { TUILE } from './types';
+import type { TUILE } from '../core/types/map';
 import './offlineTiles.css';
 
 /** The zoom levels downloaded, both included. */

@@ -20,12 +20,12 @@ import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import type { EventsKey } from 'ol/events';
 import { unByKey } from 'ol/Observable';
 import type { Coordinate } from 'ol/coordinate';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
 import { toLonLat } from 'ol/proj';
-import { arrondi, toLONLAT } from './positionText';
-import { isPositionKnown } from './markedPoint';
-import { parseRGBA } from '../zones/zoneTypes';
+import { arrondi, toLONLAT } from '../core/positionText';
+import { isPositionKnown } from '../core/markedPoint';
+import { parseRGBA } from '../core/zoneTypes';
 import { decimalOr } from './colours';
 import { vectorSourceDraw } from './layers';
 

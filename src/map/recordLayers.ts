@@ -14,15 +14,15 @@ import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import CircleStyle from 'ol/style/Circle';
 import GeoJSON from 'ol/format/GeoJSON';
-import { getAMENAGEMENTposte } from '../records/facilityTypes';
-import { parseRGBA } from '../zones/zoneTypes';
+import { getAMENAGEMENTposte } from '../core/facilityTypes';
+import { parseRGBA } from '../core/zoneTypes';
 import { decimalOr } from './colours';
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
-import { state } from '../shell/state';
-import type { SAISIE } from '../records/types';
+import { state } from '../core/state';
+import type { SAISIE } from '../core/types/records';
 import { vectorSourceINCIV, vectorSourceOBS, vectorSourcePOSTES, vectorSourcePRELEV } from './layers';
 import { iconStyle, iconStylePOSITION } from './markers';
-import { splitPosition } from './markedPoint';
+import { splitPosition } from '../core/markedPoint';
 
 type Source = VectorSource<Feature<Geometry>>;
 

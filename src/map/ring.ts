@@ -10,10 +10,10 @@ import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import type { FeatureLike } from 'ol/Feature';
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { optionsDEPT } from './baseLayers';
 import { decimalOr, parseRGB } from './colours';
-import { isRealPosition } from './markedPoint';
+import { isRealPosition } from '../core/markedPoint';
 import { vectorSourceZONESrayonACTION } from './layers';
 
 /** The box the ring is cut from, longitude and latitude of its corners: it covers metropolitan France. */

@@ -9,15 +9,15 @@ import type { EventsKey } from 'ol/events';
 import type Feature from 'ol/Feature';
 import type { FeatureLike } from 'ol/Feature';
 import { toEPSG4326 } from 'ol/proj/epsg3857';
-import { state } from '../shell/state';
-import { askLOADzonePOINTgpsCLICKED } from '../zones/loadPrompts';
-import { writeRecordGPSofKind } from './markedPoint';
+import { state } from '../core/state';
+import { askLOADzonePOINTgpsCLICKED } from './loadPrompts';
+import { writeRecordGPSofKind } from '../core/markedPoint';
 import { setFeaturePOSITION } from './markers';
 import { vectorLayerPOSITION, vectorSourceCIRCUITS_SUP, vectorSourceZONES } from './layers';
 import {
   openINFOScircuit_sup, openINFOSinciv, openINFOSobs, openINFOSposte, openINFOSprelev, openINFOSzone,
-} from '../records/infoSheets';
-import { arrondi, toLONLAT } from './positionText';
+} from './infoSheets';
+import { arrondi, toLONLAT } from '../core/positionText';
 import { isDESSINactif } from './postDrawing';
 
 /** Registers the single-tap handler on a new map; it lives as long as that map. */

@@ -7,14 +7,8 @@
 import type Geolocation from 'ol/Geolocation';
 import { device } from '../platform/device';
 import type { PositionError, PositionFix, PositionOptions } from '../platform/types';
+import type { PositionTracker } from '../core/types/map';
 
-/** A position tracker: started and stopped by `setTracking`. */
-export interface PositionTracker {
-  setTracking(tracking: boolean): void;
-  getTracking(): boolean;
-  /** The library's tracker once loaded (position in WGS 84 degrees, heading in radians, speed, accuracy). */
-  readonly geolocation: Geolocation | null;
-}
 
 /**
  * A tracker with these tracking options; each new position goes to `onPosition` as longitude and
@@ -76,3 +70,5 @@ export function createPositionTracker(
     },
   };
 }
+
+export type { PositionTracker };

@@ -9,10 +9,10 @@ import VectorSource from 'ol/source/Vector';
 import Stroke from 'ol/style/Stroke';
 import Style from 'ol/style/Style';
 import { fromEPSG4326 } from 'ol/proj/epsg3857';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import type { COMPTAGE } from '../records/state';
-import { toLONLAT, type PositionPair } from './positionText';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import type { COMPTAGE } from '../core/slices/records';
+import { toLONLAT, type PositionPair } from '../core/positionText';
 
 /** The style of every segment of the path. */
 export const parcourStyle = new Style({ stroke: new Stroke({ color: '#00ff00', width: 5 }) });

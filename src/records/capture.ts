@@ -1,16 +1,16 @@
 /** Capture steps of a record: the end of the photo step, photo and record deletions, and the position picked on the map. */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { saveSTORAGE } from '../shell/storage';
-import { AFFICHEinfo, afficheTOAST } from '../shell/feedback';
-import { afficheNAVIGATORpagesPARENT, myNavigator, pageTransition, Showpage } from '../shell/navigation';
-import { prepareFORM } from '../screens/prepareFORM';
-import { registerFormActions } from '../screens/formFields';
-import { champPAGE } from '../shell/pageHelpers';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { saveSTORAGE } from '../core/storage';
+import { AFFICHEinfo, afficheTOAST } from '../core/feedback';
+import { afficheNAVIGATORpagesPARENT, myNavigator, pageTransition, Showpage } from '../core/navigation';
+import { runHook } from '../core/hooks';
+import { registerFormActions } from '../forms/formFields';
+import { champPAGE } from '../core/pageHelpers';
 import { configAPPLI } from '../sync/config';
-import { STOPgeoloc } from '../map/geolocStop';
-import { hasRecordPosition, isPositionKnown, splitPosition } from '../map/markedPoint';
-import { mapToLonLat, toLONLAT } from '../map/positionText';
+import { STOPgeoloc } from '../core/geolocStop';
+import { hasRecordPosition, isPositionKnown, splitPosition } from '../core/markedPoint';
+import { mapToLonLat, toLONLAT } from '../core/positionText';
 import { insidePOLY } from '../zones/insidePoly';
 import { confirmDialog } from '../ui/dialogs';
 import { h, textWithBreaks } from '../ui/dom';
@@ -19,7 +19,7 @@ import {
   askFORphoto, kindDEtypeSAISIE, nbPHOTOS, runDELETEbattue, runDELETEinciv, runDELETEobs, runDELETEposte,
   runDELETEprelev, SAISIE_KINDS, slotsPHOTOvides,
 } from './recordModel';
-import type { SAISIE } from './types';
+import type { SAISIE } from '../core/types/records';
 
 /** The kinds whose records take photos at the end of the photo step and a position on the map. */
 const KINDS_CAPTURE = ['prelev', 'battue', 'poste', 'obs', 'inciv'] as const;
@@ -279,7 +279,7 @@ function quitteCARTE(kind: string, position: unknown): void {
     void myNavigator().replacePage('new_obs', {
       animation: pageTransition(),
       data: { title: 'new_obs' },
-      callback: () => void prepareFORM('new_obs'),
+      callback: () => void runHook('preparePage', 'new_obs'),
     });
     return;
   }

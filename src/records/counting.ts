@@ -1,9 +1,9 @@
 /** The wildlife count in hand: its state and table (saved and read back at start), and the moves between its states that the counting menu offers. */
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { AFFICHEinfo } from '../shell/feedback';
-import { edition } from '../shell/settings';
-import { goBACK } from '../shell/navigation';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { AFFICHEinfo } from '../core/feedback';
+import { edition } from '../core/settings';
+import { goBACK } from '../core/navigation';
 import { confirmDialog } from '../ui/dialogs';
 
 /** The states of a count: empty, in progress, step validated, finished and recorded, sent, photos sent, all sent. */

@@ -1,14 +1,14 @@
 /** Display options of the observation and post maps and lists: the option pages' ticks, their saving and the sort choices. */
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
 import {
   afficheNAVIGATORpagesENCOURS, afficheNAVIGATORpagesPARENT, myNavigator, pageTransition,
-} from '../shell/navigation';
+} from '../core/navigation';
 import { sortPRELEVetBATTUE } from '../sync/histories';
 import { loaderLISTE } from '../zones/zoneLists';
-import { cleAMENAGEMENT, listeAMENAGEMENTSdisponibles } from './facilityTypes';
-import type { TYPE_AMENAGEMENT } from './types';
-import { ecritPROPRE, texte } from '../shell/texts';
+import { cleAMENAGEMENT, listeAMENAGEMENTSdisponibles } from '../core/facilityTypes';
+import type { TYPE_AMENAGEMENT } from '../core/types/records';
+import { ecritPROPRE, texte } from '../core/texts';
 
 // The histories are ordered by the account subsystem's sort, with these comparators and this choice.
 export {

@@ -1,17 +1,15 @@
 /** The record forms' setters: radio rows, list popover items and their taps, and the non-hunting-day warning. */
-import { ecritPROPRE } from '../shell/texts';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo } from '../shell/feedback';
+import { ecritPROPRE } from '../core/texts';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { edition } from '../core/settings';
+import { AFFICHEinfo } from '../core/feedback';
 import { confirmDialog } from '../ui/dialogs';
-import { champPAGE } from '../shell/pageHelpers';
+import { champPAGE } from '../core/pageHelpers';
 import { h } from '../ui/dom';
-import {
-  ecritCONTROLEdansSAISIE, recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected,
-} from '../screens/formFields';
-import { RECORD_KINDS, type RecordKind } from './records';
-import type { SAISIE } from './types';
+import { ecritCONTROLEdansSAISIE, recalculeNUMERObattueEQUIPE, updateBRACELETselected, updateESPECEselected } from '../forms/formFields';
+import { RECORD_KINDS, type RecordKind } from '../sync/records';
+import type { SAISIE } from '../core/types/records';
 
 /** The kinds in hand whose radio rows write into their record; the other forms read radios otherwise. */
 const RADIO_KINDS: ReadonlySet<string> = new Set<RecordKind>(['battue', 'prelev', 'obs', 'inciv']);

@@ -1,24 +1,23 @@
 /** Finishing or keeping for later the record in hand: form check, status, copy of the form, history, home. */
-import { ecritPROPRE } from '../shell/texts';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo, AFFICHEinfoBLEU } from '../shell/feedback';
-import { goBACK, ReplacePage, Showpage } from '../shell/navigation';
+import { ecritPROPRE } from '../core/texts';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { edition } from '../core/settings';
+import { AFFICHEinfo, AFFICHEinfoBLEU } from '../core/feedback';
+import { goBACK, ReplacePage, Showpage } from '../core/navigation';
 import { NONIDENTIFIE } from '../sync/identification';
 import { configAPPLI, runSYNCHRObrivane } from '../sync/config';
-import { prepareFORM } from '../screens/prepareFORM';
-import {
-  checkFORMetape, fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions,
-} from '../screens/formFields';
-import { champPAGE } from '../shell/pageHelpers';
-import { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from '../screens/killDetails';
+import { runHook } from '../core/hooks';
+import { checkFORMetape } from '../forms/formCheck';
+import { fieldsOfStep, isMOTdePASSE, looseEquals, registerFormActions } from '../forms/formFields';
+import { champPAGE } from '../core/pageHelpers';
+import { checkNUMbracelet, triPARAMS_DETAIL_PRELEV } from './killDetails';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
   aREFbattue, memeSAISIE, RECORD_KINDS, type RecordKind,
-} from './records';
+} from '../sync/records';
 import { askCONFIRMdayNONchasse, selectINFOmaj, selectINFOmajWARNING } from './fieldSetters';
-import type { SAISIE } from './types';
+import type { SAISIE } from '../core/types/records';
 
 /** The finish row's kinds: driven hunt, standalone kill, kill inside a hunt, post, observation, incivility. */
 export type FinaliserKind = 'b' | 'p' | 'pb' | 'po' | 'obs' | 'inciv';
@@ -260,7 +259,7 @@ function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: bool
     // The page under the kill's is refreshed once it is back on top: the kill's form, which holds
     // fields of the same codes, has left the document by then.
     case 2:
-      goBACK(() => void prepareFORM('battue_prelev_espece'));
+      goBACK(() => void runHook('preparePage', 'battue_prelev_espece'));
       break;
     case 3:
       state.type_edit_prelev_battue = 1;
@@ -271,12 +270,12 @@ function finaliserPRELEV(kind: 'p' | 'pb', entry: FinaliserEntry, plusTard: bool
       state.type_edit_prelev_battue = 1;
       runSYNCHRObrivane(0, 0);
       goBACK(() => {
-        void prepareFORM('detail_battue');
-        void prepareFORM('battue_prelev_espece');
+        void runHook('preparePage', 'detail_battue');
+        void runHook('preparePage', 'battue_prelev_espece');
       });
       break;
     default:
-      goBACK(() => void prepareFORM('resume_battue'));
+      goBACK(() => void runHook('preparePage', 'resume_battue'));
       break;
   }
 }

@@ -1,19 +1,19 @@
 /** Observation entry: starting an observation, its species header and the choice dialogs that fill it. */
-import { valeurPROPRE } from '../shell/texts';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { BringPageTop, Showpage } from '../shell/navigation';
-import { Zopen } from '../shell/content';
-import { AFFICHEinfo } from '../shell/feedback';
-import { edition } from '../shell/settings';
-import { rajouteZEROavantDIX } from '../shell/dates';
+import { valeurPROPRE } from '../core/texts';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { BringPageTop, Showpage } from '../core/navigation';
+import { Zopen } from '../core/links';
+import { AFFICHEinfo } from '../core/feedback';
+import { edition } from '../core/settings';
+import { rajouteZEROavantDIX } from '../core/dates';
 import { checkDROITS } from '../sync/rights';
 import { NONIDENTIFIE } from '../sync/identification';
 import { confirmDialog, type DialogButton } from '../ui/dialogs';
 import { h } from '../ui/dom';
-import { registerFormActions } from '../screens/formFields';
-import { champPAGE } from '../shell/pageHelpers';
-import { effaceobsENCOURS } from './records';
+import { registerFormActions } from '../forms/formFields';
+import { champPAGE } from '../core/pageHelpers';
+import { effaceobsENCOURS } from '../sync/records';
 
 /** Seconds from the epoch to 2019-01-01 01:01:01 UTC, the origin of observation references. */
 export const ORIGINE_REF_OBS = 1546304461;

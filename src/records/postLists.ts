@@ -1,17 +1,17 @@
 /** Post lists with their distances (history list, nearby posts), the record openers of the record screens, and the observations of the sibling edition shown beside them. */
 import './postLists.css';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { edition } from '../shell/settings';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { edition } from '../core/settings';
 import { h } from '../ui/dom';
-import { GETangle, GETdistance } from '../map/positionText';
-import { rotateCSS } from '../shell/pageHelpers';
-import { myNavigator, Showpage } from '../shell/navigation';
-import { cleAMENAGEMENT, isSANScouleur } from './facilityTypes';
-import type { SAISIE, TYPE_AMENAGEMENT } from './types';
-import { memeSAISIE, RECORD_KINDS, reprendreDEhistorique, type RecordKind } from './records';
+import { GETangle, GETdistance } from '../core/positionText';
+import { rotateCSS } from '../core/pageHelpers';
+import { myNavigator, Showpage } from '../core/navigation';
+import { cleAMENAGEMENT, isSANScouleur } from '../core/facilityTypes';
+import type { SAISIE, TYPE_AMENAGEMENT } from '../core/types/records';
+import { memeSAISIE, RECORD_KINDS, reprendreDEhistorique, type RecordKind } from '../sync/records';
 import { avantREMPLACERencours, SAISIE_KINDS } from './recordModel';
-import { ecritPROPRE, texte, valeurPROPRE } from '../shell/texts';
+import { ecritPROPRE, texte, valeurPROPRE } from '../core/texts';
 import { recupKeyFromHISTORYbyREFbattue } from '../sync/histories';
 
 export const MSG_AUCUN_POSTE_PROCHE = '\u00a0\u00a0Aucun poste ou élément à moins de 2km...';
@@ -334,7 +334,7 @@ export function detailINCIV(k: number | string): void {
  */
 export async function prepareHISTORIQUEposte(): Promise<void> {
   const [{ getFirstLocation }, { getINFOSamenagement }, { getINFOSzones }] = await Promise.all([
-    import('../map/geoloc'), import('./facilityTypes'), import('../zones/zoneTypes'),
+    import('../map/geoloc'), import('../core/facilityTypes'), import('../core/zoneTypes'),
   ]);
   getFirstLocation(TAG_HISTORIQUE_POSTES);
   getINFOSamenagement();

@@ -1,13 +1,13 @@
 /** The server photos of the holder's posts kept in the device's files, so that post sheets show them offline. */
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { edition } from '../shell/settings';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { AFFICHEinfo, AFFICHEinfoBLEU, afficheLOADER, infoLOADER } from '../core/feedback';
+import { edition } from '../core/settings';
 import { device } from '../platform/device';
 import { CONNECTION_NONE } from '../platform/types';
 import { urlIMAGE } from '../sync/request';
 import { lirePHOTO } from './recordModel';
-import { sameValue } from '../shell/texts';
+import { sameValue } from '../core/texts';
 
 /** The folder of the application's data folder that holds the posts' photos. */
 export const DOSSIER_PHOTOS_POSTES = 'photosPOSTES/';

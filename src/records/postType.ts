@@ -1,14 +1,14 @@
 /** The type choice of a post or facility (post colour, element type) and the next free post number. */
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { confirmDialog, type DialogButton } from '../ui/dialogs';
 import { h } from '../ui/dom';
-import { registerFormActions } from '../screens/formFields';
-import { champPAGE } from '../shell/pageHelpers';
-import { isAMENAGEMENTdisponible } from './facilityTypes';
+import { registerFormActions } from '../forms/formFields';
+import { champPAGE } from '../core/pageHelpers';
+import { isAMENAGEMENTdisponible } from '../core/facilityTypes';
 import { egalLOOSE } from './postLists';
-import type { SAISIE, TYPE_AMENAGEMENT } from './types';
-import { memeSAISIE } from './records';
-import { texte } from '../shell/texts';
+import type { SAISIE, TYPE_AMENAGEMENT } from '../core/types/records';
+import { memeSAISIE } from '../sync/records';
+import { texte } from '../core/texts';
 
 /** The geometry kinds an element can be drawn as. */
 export type CodTyp = 'elem' | 'point' | 'nuage' | 'line' | 'poly';

@@ -1,10 +1,10 @@
 /** The record model: where each record kind lives in the state, its status, its photo slots, and the start, deletion and photo operations of the record in hand. */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { saveSTORAGE } from '../shell/storage';
-import { sameValue } from '../shell/texts';
-import { AFFICHEinfo, hideDialog, showDialog } from '../shell/feedback';
-import { Showpage, voirPHOTO } from '../shell/navigation';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { saveSTORAGE } from '../core/storage';
+import { sameValue } from '../core/texts';
+import { AFFICHEinfo, hideDialog, showDialog } from '../core/feedback';
+import { Showpage, voirPHOTO } from '../core/navigation';
 import { urlIMAGE } from '../sync/request';
 import { adresseLOCALEphoto } from './postPhotos';
 import { confirmDialog, createPageDialog } from '../ui/dialogs';
@@ -13,8 +13,8 @@ import { DeviceRefusal } from '../platform/types';
 import {
   aREFbattue, effaceENCOURS, garderENCOURS, identiteSAISIE, indexDANShistorique, memeSAISIE, RECORD_KINDS, refLOCALE,
   type RecordKind,
-} from './records';
-import type { PHOTO, PHOTO_SLOT, SAISIE } from './types';
+} from '../sync/records';
+import type { PHOTO, PHOTO_SLOT, SAISIE } from '../core/types/records';
 
 /** Every record kind, the two damage kinds included (they have a template and photos, no history). */
 export type SaisieKind = RecordKind | 'degat' | 'estim';

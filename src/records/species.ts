@@ -1,16 +1,16 @@
 /** The species reference: listings by category, featured flags and name, the server search and the species choice. */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { saveSTORAGE } from '../shell/storage';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { Showpage, afficheNAVIGATORpagesPARENT, goBACK } from '../shell/navigation';
-import { Zopen } from '../shell/content';
-import { texte, valeurPROPRE } from '../shell/texts';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { saveSTORAGE } from '../core/storage';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/feedback';
+import { Showpage, afficheNAVIGATORpagesPARENT, goBACK } from '../core/navigation';
+import { Zopen } from '../core/links';
+import { texte, valeurPROPRE } from '../core/texts';
 import { REQUEST_TABLE, isOK, sendREQUEST } from '../sync/request';
 import { afficheERREURserver, codeSTATUS } from '../sync/status';
 import { h } from '../ui/dom';
 import { updateTITREobs } from './observations';
-import type { ESPECE } from './types';
+import type { ESPECE } from '../core/types/records';
 
 /** Species on one page of a listing. */
 export const ESPECES_PAR_PAGE = 100;

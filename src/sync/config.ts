@@ -1,17 +1,17 @@
 /** The application configuration: the synchronisation entry, the configuration request, and readiness. */
-import { STOPgeoloc } from '../map/geolocStop';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { dateJStoFR } from '../shell/dates';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { runtimerINITready } from '../shell/startup';
-import { saveSTORAGE } from '../shell/storage';
+import { STOPgeoloc } from '../core/geolocStop';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/feedback';
+import { dateJStoFR } from '../core/dates';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { runHook } from '../core/hooks';
+import { saveSTORAGE } from '../core/storage';
 import { sortPRELEVetBATTUE } from './histories';
 import { NONIDENTIFIE } from './identification';
 import { updateMESSAGESfromBD } from './messages';
 import { hasNoNetwork, isOK, parseJSONfield, sendREQUEST } from './request';
 import { afficheERREURserver } from './status';
-import type { CONFIG_APPLI } from './types';
+import type { CONFIG_APPLI } from '../core/types/sync';
 import { afficheDONNEESinvalides, isUSABLEsettings } from './usableRecords';
 
 const TEXTE_HORS_LIGNE = 'Vous ne semblez pas être connecté à Internet, toutes les informations ne seront pas à jour.....';
@@ -56,7 +56,7 @@ export function runSYNCHRO(mode: number): boolean {
 export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
   if (hasNoNetwork()) {
     state.APPLIready = 1;
-    runtimerINITready();
+    runHook('configReady');
     AFFICHEinfo(edition.nomAPPLI, `${TEXTE_HORS_LIGNE}\nDernière synchro : ${state.dateLASTsynchro}`);
     return;
   }
@@ -73,7 +73,7 @@ export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
       state.APPLIready = 1;
       // The département step of the ready poll hides the loader; away from the home page that
       // step waits for the user's return, so the loader goes now rather than at its watchdog.
-      const pollNOW = runtimerINITready();
+      const pollNOW = runHook('configReady');
       if (pollNOW === false) afficheLOADER(0);
       state.synchroENCOURS = 0;
       state.dateLASTsynchro = dateSYNCHROnow();
@@ -91,7 +91,7 @@ export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
       state.synchroENCOURS = 0;
       afficheDONNEESinvalides();
       state.APPLIready = 1;
-      runtimerINITready();
+      runHook('configReady');
       return;
     }
   } else if (first !== null) {
@@ -102,7 +102,7 @@ export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
     afficheERREURserver(first.ok);
     if (hasCONFIGappli()) {
       state.APPLIready = 1;
-      runtimerINITready();
+      runHook('configReady');
     }
     return;
   }
@@ -111,7 +111,7 @@ export async function getSYNCHROinfos(avecHISTORIQUE: number): Promise<void> {
   state.synchroENCOURS = 0;
   if (state.USER_REF_FEDE === '') AFFICHEinfo(edition.nomAPPLI, TEXTE_ECHEC);
   state.APPLIready = 1;
-  runtimerINITready();
+  runHook('configReady');
 }
 
 /** The configuration in force (`CONFIG_APPLI`), or null while none was ever received. */

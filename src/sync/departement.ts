@@ -1,18 +1,18 @@
 /** The département: its data, the choice by list or by position, the change, and the département home. */
 import type { PositionFix } from '../platform/types';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { initialOptionsCIRCUITS_SUPS } from '../shell/optionSets';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { Zopen } from '../shell/content';
-import { changeRequestPage, pageOfRequest } from '../shell/replyPage';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/feedback';
+import { initialOptionsCIRCUITS_SUPS } from '../core/optionSets';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { Zopen } from '../core/links';
+import { changeRequestPage, pageOfRequest } from '../core/replyPage';
 import { openLinksThrough, sanitizeHTML } from '../ui/sanitize';
-import type { TYPE_ZONE } from '../zones/types';
-import { INACTIVE_SUFFIX } from '../zones/zoneTypes';
-import { noteMASQUEecarte } from '../zones/maskStatus';
-import type { TYPE_AMENAGEMENT } from '../records/types';
-import type { CIRCUIT_SUP, MASQUE_DEPT } from '../map/types';
+import type { TYPE_ZONE } from '../core/types/zones';
+import { INACTIVE_SUFFIX } from '../core/zoneTypes';
+import { noteMASQUEecarte } from './maskStatus';
+import type { TYPE_AMENAGEMENT } from '../core/types/records';
+import type { CIRCUIT_SUP, MASQUE_DEPT } from '../core/types/map';
 import { configAPPLI } from './config';
 import { updatePRELEVetBATTUEfromBD } from './histories';
 import { isOK, parseJSONfield, sendREQUEST } from './request';
@@ -20,8 +20,9 @@ import {
   afficheDONNEESinvalides, isUSABLEcircuit, isUSABLEfacilityType, isUSABLEmask, isUSABLEsettings, isUSABLEzoneType,
   usableRecords,
 } from './usableRecords';
-import type { OPTIONS_DEPT } from './types';
+import type { OPTIONS_DEPT } from '../core/types/sync';
 import logoBRIVANEbottom from '../img/logo-brivane-bottom.svg';
+import { runHook } from '../core/hooks';
 
 /**
  * What came of a département data request: `ok` the data arrived and was kept; `stored` it did not,
@@ -486,8 +487,7 @@ export function resetDepartementForTests(): void {
 
 async function handFIXtoMAP(longitude: number, latitude: number): Promise<void> {
   // The position handler lives with the map's position code, loaded on demand.
-  const { GPSrecu } = await import('../map/geoloc');
-  GPSrecu([longitude, latitude]);
+  await runHook('startupFix', longitude, latitude);
 }
 
 /** The element of that id on the page; none where no page exists (the program's logic runs without one in tests). */

@@ -1,7 +1,7 @@
 /** Local histories: the merge of server lists into them, their sort orders, and their lookups. */
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { sameValue, valeurPROPRE } from '../shell/texts';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { sameValue, valeurPROPRE } from '../core/texts';
 import {
   sortBYconstatINCIV, sortBYcouleurPOSTE, sortBYdate, sortBYespeceOBS, sortBYidOBS, sortBYnumeroPOSTE,
   sortBYref, sortBYsecteurPOSTE, sortBYtypeOBS, sortBYtypePOSTE, type Comparator,

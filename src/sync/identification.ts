@@ -3,21 +3,21 @@
  * reply fills and saves, the refusal texts, and the identity test that guards signed-in features.
  */
 import { device } from '../platform/device';
-import { PREinitMAP } from '../map/preinit';
+import { PREinitMAP } from '../core/preinit';
 import {
   addbattueHISTORIQUE, addincivHISTORIQUE, addobsHISTORIQUE, addposteHISTORIQUE, addprelevHISTORIQUE,
   effaceTOUSlesENCOURS, RECORD_KINDS, type RecordKind,
-} from '../records/records';
-import type { SAISIE } from '../records/types';
-import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../shell/feedback';
-import { Showpage } from '../shell/navigation';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { signalIDENTITE } from '../shell/identityEvent';
-import { isEmailAddress, texte, valeurPROPRE, ValidateEmail } from '../shell/texts';
+} from './records';
+import type { SAISIE } from '../core/types/records';
+import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/feedback';
+import { Showpage } from '../core/navigation';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { signalIDENTITE } from '../core/identityEvent';
+import { isEmailAddress, texte, valeurPROPRE, ValidateEmail } from '../core/texts';
 import { confirmDialog } from '../ui/dialogs';
-import { check_accord_geoloc } from '../zones/alertConsent';
+import { check_accord_geoloc } from './alertConsent';
 import { runSYNCHRObrivane } from './config';
 import { ecrireIDENT, montrerIDENT, remplirIDENT, valeurIDENT } from './identificationElements';
 import { videLISTESserveur } from './logout';

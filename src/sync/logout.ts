@@ -1,14 +1,14 @@
 /** Signing out and wiping the device: the session cleared, then the local records and histories emptied on request. */
-import { effaceTOUSlesENCOURS } from '../records/records';
-import { reinitDATASfiltres } from '../screens/admin';
-import { PREPAREandWRITEfile } from '../shell/files';
-import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../shell/navigation';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { signalIDENTITE } from '../shell/identityEvent';
+import { effaceTOUSlesENCOURS } from './records';
+import { reinitDATASfiltres } from './admin';
+import { PREPAREandWRITEfile } from '../core/files';
+import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../core/navigation';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { signalIDENTITE } from '../core/identityEvent';
 import { confirmDialog } from '../ui/dialogs';
-import { geofenceSTOP } from '../zones/alertService';
+import { runHook } from '../core/hooks';
 import { activerIDENT, ecrireIDENT, montrerIDENT, remplirIDENT } from './identificationElements';
 
 /** Asks whether to sign out; "Déconnexion" signs out. */
@@ -62,7 +62,7 @@ export function reINITIALISATIONlogin(): void {
 
   videEtSAUVE(['USER_NOM', 'USER_PRENOM', 'USER_LOGIN', 'USER_EMAIL', 'USER_TYPE', 'USER_JWT'], '');
   // The consent to background location is withdrawn here: the alert mode and its service stop with it.
-  geofenceSTOP();
+  runHook('signedOut');
   videEtSAUVE(['USER_OK_BACKGEOLOC'], 0);
 
   // No right of the previous user survives into the signed-out state or the next user's session.

@@ -1,16 +1,16 @@
 /** Federation messages, image advertisements and polls: which are due, their dialogs, and the reports of the user's reactions. */
-import { lienTOzopen, Zopen } from '../shell/content';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
+import { lienTOzopen, Zopen } from '../core/links';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
 import { confirmDialog, type DialogButton, type DialogHandle, type DialogType } from '../ui/dialogs';
 import { h } from '../ui/dom';
 import { icon, isIconName, pathIcon } from '../ui/icons';
 import { updatePRELEVetBATTUEfromBD } from './histories';
 import { parseJSONfield, sendREQUEST, urlIMAGE } from './request';
-import type { MESSAGE, ServerValue } from './types';
+import type { MESSAGE, ServerValue } from '../core/types/sync';
 import './messages.css';
-import { texte, valeurPROPRE } from '../shell/texts';
+import { texte, valeurPROPRE } from '../core/texts';
 
 /** An id as the server sent it: the read lists keep it so, and compare it exactly (12 is not "12"). */
 type MessageId = ServerValue;

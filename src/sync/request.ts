@@ -1,8 +1,8 @@
 /** The one request form of the application server: address, fields in their order, time-out and reply. */
 import { device } from '../platform/device';
 import { CONNECTION_NONE } from '../platform/types';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
 
 /** One row of the request table. */
 export interface RequestRow {

@@ -1,9 +1,9 @@
 /** The section gate: whether the user's rights level opens a section, and the delay rule on unvalidated records. */
-import { AFFICHEinfo } from '../shell/feedback';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { sameValue } from '../shell/texts';
-import type { SAISIE } from '../records/types';
+import { AFFICHEinfo } from '../core/feedback';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { sameValue } from '../core/texts';
+import type { SAISIE } from '../core/types/records';
 import { momentOF } from './comparators';
 import { configAPPLI } from './config';
 

@@ -1,10 +1,10 @@
 /** Status codes of refused server replies: their texts, and the return to sign-in for codes below zero. */
-import { valeurPROPRE } from '../shell/texts';
-import { AFFICHEinfo } from '../shell/feedback';
-import { Showpage } from '../shell/navigation';
-import { edition } from '../shell/settings';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
+import { valeurPROPRE } from '../core/texts';
+import { AFFICHEinfo } from '../core/feedback';
+import { Showpage } from '../core/navigation';
+import { edition } from '../core/settings';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
 
 /** The text shown for each status code; a code not listed shows no text. */
 export const TEXTES_STATUS: Readonly<Record<string, string>> = {

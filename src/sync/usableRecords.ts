@@ -3,10 +3,10 @@
  * of it before anything is kept, so that a broken or half-updated server never replaces good
  * stored data with data the program cannot work with.
  */
-import { AFFICHEinfo } from '../shell/feedback';
-import { edition } from '../shell/settings';
-import { parseRings, parseHoleGroups, type PolygonRing } from '../zones/polygons';
-import { typeCode } from '../zones/zoneTypes';
+import { AFFICHEinfo } from '../core/feedback';
+import { edition } from '../core/settings';
+import { parseRings, parseHoleGroups, type PolygonRing } from '../core/polygons';
+import { typeCode } from '../core/zoneTypes';
 
 /** Said when a reply brought records of which none can be used: the stored ones stay. */
 export const TEXTE_DONNEES_INVALIDES = 'Données du serveur invalides, les dernières données reçues sont conservées';

@@ -1,10 +1,10 @@
 /**
- * Page templates: the HTML files of `src/screens/pages/`, one per template name, loaded when a
+ * Page templates: the HTML files of `src/pages/`, one per template name, loaded when a
  * page is first made from them and kept afterwards.
  */
 
 // Our own files, bundled at build time: their markup is the application's, never outside text.
-const files = import.meta.glob<string>('../screens/pages/*.html', { query: '?raw', import: 'default' });
+const files = import.meta.glob<string>('../pages/*.html', { query: '?raw', import: 'default' });
 
 const defined = new Map<string, string>();
 const loaded = new Map<string, string>();
@@ -13,7 +13,7 @@ const loaded = new Map<string, string>();
 export async function loadTemplate(name: string): Promise<string | null> {
   const own = defined.get(name) ?? loaded.get(name);
   if (own !== undefined) return own;
-  const load = files[`../screens/pages/${name}.html`];
+  const load = files[`../pages/${name}.html`];
   if (load === undefined) return null;
   try {
     const markup = await load();
@@ -26,7 +26,7 @@ export async function loadTemplate(name: string): Promise<string | null> {
 
 /** True when a template of that name exists. */
 export function hasTemplate(name: string): boolean {
-  return defined.has(name) || `../screens/pages/${name}.html` in files;
+  return defined.has(name) || `../pages/${name}.html` in files;
 }
 
 /**

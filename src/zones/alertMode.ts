@@ -2,21 +2,21 @@
  * The alert mode's lifecycle: consent, start and stop of the background location service, the
  * start/stop display of its page, the tap on a notice, and the step that judges each position.
  */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { saveSTORAGE } from '../shell/storage';
-import { fn, myNavigator } from '../shell/navigation';
-import { STOPgeoloc } from '../map/geolocStop';
-import { isRealPosition } from '../map/markedPoint';
-import { prepareFORM } from '../screens/prepareFORM';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/feedback';
+import { saveSTORAGE } from '../core/storage';
+import { fn, myNavigator } from '../core/navigation';
+import { STOPgeoloc } from '../core/geolocStop';
+import { isRealPosition } from '../core/markedPoint';
+import { runHook } from '../core/hooks';
 import { device } from '../platform/device';
 import { BACKGROUND_PERMISSION_DENIED, type BackgroundLocationConfig, type Notice, type PositionFix } from '../platform/types';
 import { confirmDialog } from '../ui/dialogs';
-import { TEXTE_ACCORD_GEOLOC, TITRE_ACCORD_GEOLOC } from './alertConsent';
+import { TEXTE_ACCORD_GEOLOC, TITRE_ACCORD_GEOLOC } from '../sync/alertConsent';
 import { insideLIMITES_TROUS } from './insidePoly';
 import { watchedZonesAt } from './watchedIndex';
-import { getINFOSzones } from './zoneTypes';
+import { getINFOSzones } from '../core/zoneTypes';
 import { detailZONEparCLE } from './zoneSheet';
 import {
   afficheARRET, alertesAucune, attacherTAP, generationALERTE, geofenceSTOP, isDEMARRAGEencours, marqueDEMARRAGE, montrerPANNEAU,
@@ -254,7 +254,7 @@ export function tapNOTIF(notice: Notice): void {
       callback: () => {
         infoLOADER('Chargement en cours....');
         afficheLOADER(1);
-        void prepareFORM('home');
+        void runHook('preparePage', 'home');
         setTimeout(() => {
           getINFOSzones();
           // The notice names its zone by key: found after a rebuild or a restart, or said gone.

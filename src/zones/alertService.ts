@@ -3,8 +3,8 @@
  * sign-out: the stop, the resumption or stop after a restart, the count of starts and stops, and
  * the notice taps; the judging of positions loads with the mode itself.
  */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
 import { device } from '../platform/device';
 import type { Notice } from '../platform/types';
 

@@ -2,7 +2,7 @@
  * A grid of zone boxes (outline and buffer together), so that a position meets only the zones
  * whose box lies in its cell, however many zones there are.
  */
-import type { PolygonRing } from './polygons';
+import type { PolygonRing } from '../core/polygons';
 
 /** A box in degrees; an empty one (no outline) runs from +Infinity to -Infinity. */
 export interface Box {

@@ -1,6 +1,6 @@
 /** Hunting-calendar model: the state of a zone at a given day and part of the day. */
-import { state } from '../shell/state';
-import type { ETAT_ZONE, HourClass, ZONE } from './types';
+import { state } from '../core/state';
+import type { ETAT_ZONE, HourClass, ZONE } from '../core/types/zones';
 
 /** The weekly template of a calendar that sets no day. */
 export const SEMAINIER_VIDE = 'j;0;0;0;0;0;0;0';

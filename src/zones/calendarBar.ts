@@ -3,12 +3,13 @@
  * popover with its month picker; every change redraws the zones at once, without moving the view.
  */
 import type AirDatepicker from 'air-datepicker';
-import { state } from '../shell/state';
-import { ZhidePopover, ZshowPopover } from '../shell/feedback';
+import { state } from '../core/state';
+import { ZhidePopover, ZshowPopover } from '../core/feedback';
 import { onBeforeOpen } from '../ui/popover';
 import { addJOURS, formatJOURfr, getJOURaujourdhui, parseJOURfr, type JourCAL } from './calendar';
 import './calendarBar.css';
 import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, loadPicker, monthsFrom } from './pickerLocale';
+import { runHook } from '../core/hooks';
 
 /** The periods of the period bar, in its order, with the id of each button's container. */
 export const PERIODES_BOUTONS: readonly { periode: string; id: string }[] = [
@@ -190,7 +191,6 @@ export function destroyCALENDARzone(): void {
 // ---------------------------------------------------------------------------------------------
 
 let zonesRedraw: ZonesRedraw | null = null;
-let loadingRedraw: Promise<void> | null = null;
 let picker: AirDatepicker<HTMLElement> | null = null;
 let pickerTimer: ReturnType<typeof setTimeout> | null = null;
 let pickerBuild = 0;
@@ -200,15 +200,8 @@ function redrawZones(k: number): void {
     zonesRedraw(k);
     return;
   }
-  // The overlay module loads the map library: it is fetched on first use, never at start-up.
-  loadingRedraw ??= import('../map/zonesLayer')
-    .then((module) => {
-      zonesRedraw ??= module.DOvectorLayerZONES;
-    })
-    .catch(() => {
-      loadingRedraw = null;
-    });
-  void loadingRedraw.then(() => zonesRedraw?.(k));
+  // Until the map page puts in its own redraw, the map's handler draws them (its code loads on first use).
+  runHook('zonesRedraw', k);
 }
 
 function destroyPicker(): void {

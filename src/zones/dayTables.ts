@@ -4,16 +4,16 @@
  * legend colour with the state's label as tooltip.
  */
 import type AirDatepicker from 'air-datepicker';
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { createClass } from '../shell/texts';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/feedback';
+import { createClass } from '../core/texts';
 import {
   formatJOURfr, getETATzoneJOUR, getJOURaujourdhui, isCALENDARillisible, isCALENDARvide, parseJOURfr, TEXTE_CALENDRIER_ILLISIBLE,
   type JourCAL,
 } from './calendar';
-import { getTYPEzone, parseLEGENDE, typeCode, type LegendItem } from './zoneTypes';
-import type { ETAT_ZONE, ZONE } from './types';
+import { getTYPEzone, parseLEGENDE, typeCode, type LegendItem } from '../core/zoneTypes';
+import type { ETAT_ZONE, ZONE } from '../core/types/zones';
 import './dayTables.css';
 import { ARROW_NEXT, ARROW_PREV, compareDays, dateOf, frenchPickerLocale, loadPicker, monthsFrom } from './pickerLocale';
 

@@ -2,7 +2,7 @@
  * The point-in-polygon test of the whole program: whether a position lies inside a ring of a
  * polygon text, a polygon with its holes, or a zone's outline.
  */
-import { parseLIMITES_TROUS, parseRing, readDecimal, type ParsedPolygon, type PolygonRing } from './polygons';
+import { parseLIMITES_TROUS, parseRing, readDecimal, type ParsedPolygon, type PolygonRing } from '../core/polygons';
 
 /**
  * Whether the position `point` ("lon,lat") lies inside `ring` (positions "lon,lat" separated by

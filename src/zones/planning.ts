@@ -1,18 +1,18 @@
 /** Planning editor of a zone: weekly boxes, season-range rows, and the changes sent as `majCAL_ZONE`. */
 import './planning.css';
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../shell/feedback';
-import { saveSTORAGE } from '../shell/storage';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../core/feedback';
+import { saveSTORAGE } from '../core/storage';
 import { confirmDialog } from '../ui/dialogs';
 import { h } from '../ui/dom';
 import { sendREQUEST } from '../sync/request';
 import { afficheERREURserver, codeSTATUS } from '../sync/status';
 import { formatJOURfr, getJOURaujourdhui, parseJOURfr, type JourCAL } from './calendar';
 import { getJOURSzone, redessineCALENDARS, registerDATEchange, remplirJOURSzone, supprimeCALENDARS } from './dayTables';
-import { getTYPEzone, parseLEGENDE } from './zoneTypes';
-import type { ZONE } from './types';
-import { texte } from '../shell/texts';
+import { getTYPEzone, parseLEGENDE } from '../core/zoneTypes';
+import type { ZONE } from '../core/types/zones';
+import { texte } from '../core/texts';
 
 export const TEXTE_PORTEE_MANQUANTE = 'Vous devez préciser quelle(s) zone(s) sera impactée par les modifications...';
 export const TEXTE_PERIODE_MANQUANTE = 'Vous devez préciser quel type de période sera assigné à vos modifications...';

@@ -2,14 +2,14 @@
  * The map's position check: warns once when the user is outside the département, and once when
  * the user stands in hunted zones only, at the map filter's day and period.
  */
-import { state } from '../shell/state';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo } from '../shell/feedback';
+import { state } from '../core/state';
+import { edition } from '../core/settings';
+import { AFFICHEinfo } from '../core/feedback';
 import { CHKmomentZONE, isActive } from './calendar';
 import { insideRING, readLONLAT } from './insidePoly';
-import { parseAllHoles, parseLIMITES_TROUS, parseRings, type ParsedPolygon, type PolygonRing } from './polygons';
-import type { ZONE } from './types';
-import { etatMASQUE } from './maskStatus';
+import { parseAllHoles, parseLIMITES_TROUS, parseRings, type ParsedPolygon, type PolygonRing } from '../core/polygons';
+import type { ZONE } from '../core/types/zones';
+import { etatMASQUE } from '../sync/maskStatus';
 import { boxesMetAt, boxOfRings, buildBoxGrid, EMPTY_BOX, type Box, type BoxGrid } from './boxGrid';
 
 /** What the position check found at one position. */

@@ -1,17 +1,18 @@
 /** The alert mode's watched zones: the set around the user, its nearest list, and the notices of what changed. */
-import { state } from '../shell/state';
-import { cleFLAGtypeZONE } from '../shell/optionSets';
-import { edition } from '../shell/settings';
-import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../shell/feedback';
-import { saveSTORAGE } from '../shell/storage';
-import { afficheNAVIGATORpagesENCOURS, afficheNAVIGATORpagesPARENT } from '../shell/navigation';
+import { state } from '../core/state';
+import { cleFLAGtypeZONE } from '../core/optionSets';
+import { edition } from '../core/settings';
+import { AFFICHEinfo, afficheLOADER, afficheTOAST, infoLOADER } from '../core/feedback';
+import { saveSTORAGE } from '../core/storage';
+import { afficheNAVIGATORpagesENCOURS, afficheNAVIGATORpagesPARENT } from '../core/navigation';
 import { device } from '../platform/device';
 import { configAPPLI } from '../sync/config';
-import { GETdistance } from '../map/positionText';
+import { GETdistance } from '../core/positionText';
 import { CHKnowZONE } from './calendar';
 import { traiteNEWPOSITION } from './alertMode';
 import { cleZONE, indexParCLE } from './zoneKey';
-import type { TYPE_ZONE, ZONE } from './types';
+import type { TYPE_ZONE, ZONE } from '../core/types/zones';
+import { runHook } from '../core/hooks';
 
 /** A build keeps the set younger than this (ms)... */
 export const AGE_MAX_SELECTION = 300000;
@@ -324,14 +325,7 @@ async function refreshPage(quiet: boolean): Promise<void> {
   }
   if (top === 'gpsCONSULT') {
     if (parent === 'detailZone') return;
-    const [{ DOvectorLayerZONES }, { DOlayerPOSTES }, { vectorSourcePOSTES }] = await Promise.all([
-      import('../map/zonesLayer'),
-      import('../map/recordLayers'),
-      import('../map/layers'),
-    ]);
-    DOvectorLayerZONES(quiet ? -2 : -1);
-    if (Number(state.optionsZONES.postes) === 1) DOlayerPOSTES(0);
-    else vectorSourcePOSTES.clear();
+    await runHook('watchedZonesChanged', quiet);
     await showWatchedList(false);
   } else if (top === 'historiqueGeofence') {
     const badge = document.getElementById('nbHISTOzone');

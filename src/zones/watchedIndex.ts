@@ -3,8 +3,8 @@
  * each position fix tests only the zones whose box holds it, however many zones are watched.
  */
 import { boxesMetAt, boxHolds, boxOfRings, buildBoxGrid, EMPTY_BOX, type Box, type BoxGrid } from './boxGrid';
-import { parseLIMITES_TROUS, parseRings } from './polygons';
-import type { ZONE } from './types';
+import { parseLIMITES_TROUS, parseRings } from '../core/polygons';
+import type { ZONE } from '../core/types/zones';
 
 interface Entry extends Box {
   /** The index into the watched set, as the nearest list gives it. */

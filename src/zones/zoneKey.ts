@@ -1,5 +1,5 @@
 /** The lasting key of a zone: what the alert mode remembers of the zones entered and what its notices carry. */
-import type { ZONE } from './types';
+import type { ZONE } from '../core/types/zones';
 
 /**
  * A zone's key: its identifier as a text. Places in a list change whenever the list is rebuilt;

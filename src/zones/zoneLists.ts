@@ -1,11 +1,11 @@
 /** The zone lists that users browse (the holder's zones, the watched zones near the user) and their distances. */
 import './zoneLists.css';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { h } from '../ui/dom';
-import { GETdistance } from '../map/positionText';
+import { GETdistance } from '../core/positionText';
 import { detailZONE, reopenZONE } from './zoneSheet';
-import type { TYPE_ZONE, ZONE } from './types';
-import { texte } from '../shell/texts';
+import type { TYPE_ZONE, ZONE } from '../core/types/zones';
+import { texte } from '../core/texts';
 
 export { sortBYnomZONE, sortBYtypeZONE } from '../sync/comparators';
 

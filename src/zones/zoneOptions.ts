@@ -1,11 +1,11 @@
 /** The zone options chosen on the options page: the zone types shown and watched, the alerts, and their saving. */
-import { ecritPROPRE } from '../shell/texts';
-import { state } from '../shell/state';
-import { saveSTORAGE } from '../shell/storage';
-import { cleFLAGtypeZONE } from '../shell/optionSets';
-import { afficheNAVIGATORpagesENCOURS, myNavigator, pageTransition } from '../shell/navigation';
+import { ecritPROPRE } from '../core/texts';
+import { state } from '../core/state';
+import { saveSTORAGE } from '../core/storage';
+import { cleFLAGtypeZONE } from '../core/optionSets';
+import { afficheNAVIGATORpagesENCOURS, myNavigator, pageTransition } from '../core/navigation';
 import { RUNgetZONESselect } from './watched';
-import type { TYPE_ZONE } from './types';
+import type { TYPE_ZONE } from '../core/types/zones';
 
 /** Id of a zone type's tick on the options page. */
 export const PREFIXE_TICK_TYPE = 'optZONEzone_';

@@ -1,9 +1,9 @@
 /** The zone sheet's openers: which zone the sheet and the planning editor show, and the page itself. */
-import { state } from '../shell/state';
-import { Showpage } from '../shell/navigation';
-import { afficheTOAST } from '../shell/feedback';
+import { state } from '../core/state';
+import { Showpage } from '../core/navigation';
+import { afficheTOAST } from '../core/feedback';
 import { indexParCLE } from './zoneKey';
-import type { ZONE } from './types';
+import type { ZONE } from '../core/types/zones';
 
 /** Shown when a key names no zone any more (a notice tapped after the zones were reloaded). */
 export const TEXTE_ZONE_ABSENTE = "Cette zone n'est plus disponible, rechargez les zones...";

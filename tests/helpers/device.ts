@@ -1,8 +1,8 @@
 /** Test set-up on the memory device: a fresh device, state and edition for each test. */
 import { installDevice } from '../../src/platform/device';
 import { createMemoryDevice, type MemoryControls, type MemoryDeviceOptions } from '../../src/platform/memory';
-import { resetState } from '../../src/shell/state';
-import { edition, resetEditionForTests, setEditionForTests, type EditionSettings } from '../../src/shell/settings';
+import { resetState } from '../../src/core/state';
+import { edition, resetEditionForTests, setEditionForTests, type EditionSettings } from '../../src/core/settings';
 
 export interface TestDeviceOptions extends MemoryDeviceOptions {
   /** Edition settings for this test (applied after the reset to the build's settings). */

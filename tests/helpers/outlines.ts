@@ -4,7 +4,7 @@
  */
 import { generateRealisticDepartement } from '../../fixtures/server/data/realisticZones';
 import { parseRings, type LonLat } from '../../fixtures/server/data/geometry';
-import type { ZONE } from '../../src/zones/types';
+import type { ZONE } from '../../src/core/types/zones';
 
 export interface OutlineSet {
   /** The outline text of a zone drawn around the box [x0, x1] × [y0, y1]. */

@@ -1,6 +1,6 @@
 /** A restart of the program on the same device: what the store holds is read back into a fresh state. */
-import { resetState, state } from '../../src/shell/state';
-import { PREinitAPPLIloadSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import { resetState, state } from '../../src/core/state';
+import { PREinitAPPLIloadSTORAGE, storageWritesSettled } from '../../src/core/storage';
 import { flushPromises } from './async';
 
 /**

@@ -5,10 +5,10 @@ import type WMTS from 'ol/source/WMTS';
 import ImageTile from 'ol/ImageTile';
 import TileState from 'ol/TileState';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
-import { setEditionForTests } from '../../src/shell/settings';
+import { state } from '../../src/core/state';
+import { setEditionForTests } from '../../src/core/settings';
 import { defaultBaseLayer, makeBaseLayers, streetTemplate, TileGrid, TileGridIGN } from '../../src/map/baseLayers';
-import { PREinitMAP } from '../../src/map/preinit';
+import { PREinitMAP } from '../../src/core/preinit';
 
 let device: MemoryControls;
 

@@ -5,7 +5,7 @@ import TileLayer from 'ol/layer/Tile';
 import type WMTS from 'ol/source/WMTS';
 import type BaseLayer from 'ol/layer/Base';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { overlayLayers } from '../../src/map/layers';
 import { addCADASTRElayer, toggleCADASTRE } from '../../src/map/cadastre';
 

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type OlMap from 'ol/Map';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
 import { vectorLayerGEOLOC } from '../../src/map/layers';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 const { captureIMG, b64toBlob, savebase64AsImageFile, b64TOfile, splitDataURL, CAPTURE_ATTENTE_MS } = await import(
   '../../src/map/capture'

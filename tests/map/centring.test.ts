@@ -4,7 +4,7 @@ import OlMap from 'ol/Map';
 import OlView from 'ol/View';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { centerMapAtOpening, CenterMap, CenterMap6, CenterMapTOproj } from '../../src/map/centring';
 import { iconFeaturePOSITION, setFeaturePOSITION } from '../../src/map/markers';
 import { vectorLayerPOSITION } from '../../src/map/layers';
@@ -13,8 +13,8 @@ import { flyTo } from '../../src/map/animations';
 import { GPSrecu } from '../../src/map/geoloc';
 
 vi.mock('../../src/map/animations', () => ({ flyTo: vi.fn(), turnTo: vi.fn(), cancelFlights: vi.fn() }));
-vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn(), zonesAttenduesAuPremierFix: vi.fn(() => false) }));
-vi.mock('../../src/shell/navigation', () => ({ afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT') }));
+vi.mock('../../src/map/zonesAround', () => ({ RUNgetZONESonline: vi.fn(), zonesAttenduesAuPremierFix: vi.fn(() => false) }));
+vi.mock('../../src/core/navigation', () => ({ afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT') }));
 
 /** The middle of France at zoom 8, as a new map starts. */
 const BUILD_CENTRE = [2.05, 46.83];

@@ -6,29 +6,29 @@ import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
 import { fromLonLat } from 'ol/proj';
 import { setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
 import { vectorSourceCIRCUITS_SUP } from '../../src/map/layers';
-import template from '../../src/screens/pages/optionsCIRCUITS_SUP.html?raw';
-import type { CIRCUIT_SUP } from '../../src/map/types';
+import template from '../../src/pages/optionsCIRCUITS_SUP.html?raw';
+import type { CIRCUIT_SUP } from '../../src/core/types/map';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn() }));
-vi.mock('../../src/sync/downloads', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/sync/downloads')>()),
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/map/zonesAround', () => ({ RUNgetZONESonline: vi.fn() }));
+vi.mock('../../src/map/downloads', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/map/downloads')>()),
   runRECUPcircuitKML: vi.fn(async () => undefined),
 }));
-vi.mock('../../src/shell/navigation', () => ({
+vi.mock('../../src/core/navigation', () => ({
   afficheNAVIGATORpagesENCOURS: vi.fn(() => 'optionsCIRCUITS_SUP'),
   goBACK: vi.fn(),
 }));
 
 const options = await import('../../src/map/circuitOptions');
-const { prepareFORM } = await import('../../src/screens/prepareFORM');
-const { RUNgetZONESonline } = await import('../../src/sync/zonesAround');
-const { runRECUPcircuitKML } = await import('../../src/sync/downloads');
-const { goBACK } = await import('../../src/shell/navigation');
+const { prepareFORM } = await import('../../src/app/prepareFORM');
+const { RUNgetZONESonline } = await import('../../src/map/zonesAround');
+const { runRECUPcircuitKML } = await import('../../src/map/downloads');
+const { goBACK } = await import('../../src/core/navigation');
 const { describeCIRCUIT, prepareOPTIONSCIRCUITS_SUP } = options;
 
 const GRAND_RAYON =

@@ -9,12 +9,12 @@ import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
 import CanvasTextBuilder from 'ol/render/canvas/TextBuilder';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
 import { addKMLcircuits, labelCIRCUIT, readCircuits, styleCIRCUITS_SUP } from '../../src/map/circuits';
 import { vectorLayerCIRCUITS_SUP, vectorSourceCIRCUITS_SUP } from '../../src/map/layers';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 let device: MemoryControls;
 

@@ -4,17 +4,17 @@ import OlMap from 'ol/Map';
 import OlView from 'ol/View';
 import { toLonLat } from 'ol/proj';
 import { failed, flushPromises, ok, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import type { HttpResult } from '../../src/platform/types';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn() }));
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/map/zonesAround', () => ({ RUNgetZONESonline: vi.fn() }));
 
 const { runAUTOCOMPLETEvilleMAP } = await import('../../src/map/communeSearch');
-const { RUNgetZONESonline } = await import('../../src/sync/zonesAround');
+const { RUNgetZONESonline } = await import('../../src/map/zonesAround');
 // The centring code comes with the map page, which is always loaded before its search box is used.
 await import('../../src/map/centring');
 
@@ -195,7 +195,7 @@ describe('the commune search against the fixture server', () => {
     start();
     device.device.http = createFetchHttp();
     server.control.reset();
-    const { setEditionForTests } = await import('../../src/shell/settings');
+    const { setEditionForTests } = await import('../../src/core/settings');
     setEditionForTests({ urlSITEfixe: server.url });
     await runAUTOCOMPLETEvilleMAP('nom_ou_cp_MAP');
     type('Sarnac');

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type OlMap from 'ol/Map';
 import { fixAt, flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
-import { myDay } from '../../src/shell/dates';
-import { afficheNAVIGATORpagesENCOURS } from '../../src/shell/navigation';
-import { RUNgetZONESonline } from '../../src/sync/zonesAround';
+import { state } from '../../src/core/state';
+import { myDay } from '../../src/core/dates';
+import { afficheNAVIGATORpagesENCOURS } from '../../src/core/navigation';
+import { RUNgetZONESonline } from '../../src/map/zonesAround';
 import { traiteNEWPOSITIONzone } from '../../src/zones/positionCheck';
 import { traiteNEWPOSITION } from '../../src/zones/alertMode';
 import { turnTo } from '../../src/map/animations';
@@ -13,10 +13,10 @@ import {
   attachMapFollow, getFirstLocation, GPSerreur, GPSrecu, NEWsetCurrentLocation, onCentrerClicked, RUNgeoloc,
   OPTIONS_PRECISES, OPTIONS_RAPIDES, type MapFollow,
 } from '../../src/map/geoloc';
-import { STOPgeoloc } from '../../src/map/geolocStop';
+import { STOPgeoloc } from '../../src/core/geolocStop';
 
-vi.mock('../../src/shell/navigation', () => ({ afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT') }));
-vi.mock('../../src/sync/zonesAround', () => ({ RUNgetZONESonline: vi.fn(), zonesAttenduesAuPremierFix: vi.fn(() => false) }));
+vi.mock('../../src/core/navigation', () => ({ afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT') }));
+vi.mock('../../src/map/zonesAround', () => ({ RUNgetZONESonline: vi.fn(), zonesAttenduesAuPremierFix: vi.fn(() => false) }));
 vi.mock('../../src/zones/positionCheck', () => ({ traiteNEWPOSITIONzone: vi.fn() }));
 vi.mock('../../src/zones/alertMode', () => ({ traiteNEWPOSITION: vi.fn() }));
 vi.mock('../../src/map/animations', () => ({ turnTo: vi.fn(), flyTo: vi.fn() }));
@@ -342,7 +342,7 @@ describe('the current-location update on the map', () => {
   });
 
   it('zones asked for before any fix are asked for around the first fix, whatever the margin', async () => {
-    const { zonesAttenduesAuPremierFix } = await import('../../src/sync/zonesAround');
+    const { zonesAttenduesAuPremierFix } = await import('../../src/map/zonesAround');
     vi.mocked(zonesAttenduesAuPremierFix).mockReturnValueOnce(true);
     NEWsetCurrentLocation([6.001, 45.001]);
     NEWsetCurrentLocation([6.002, 45.002]);

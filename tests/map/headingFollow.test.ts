@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import OlMap from 'ol/Map';
 import OlView from 'ol/View';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { addPosition, clearTrack, getCenterWithHeading, mod, pointAt, trackPoints, updateView } from '../../src/map/headingFollow';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Feature from 'ol/Feature';
 import { createTextStyle, getText, initLABELstyles, stringDivider, trunc, type LabelStyleHolders } from '../../src/map/labels';
-import type { STYLE_ETIQUETTE } from '../../src/map/types';
+import type { STYLE_ETIQUETTE } from '../../src/core/types/map';
 
 /** The zone-name record as the map page builds it, with the initial resolution window. */
 function zoneNames(changes: Partial<STYLE_ETIQUETTE> = {}): STYLE_ETIQUETTE {

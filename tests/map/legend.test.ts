@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
-import { setEditionForTests } from '../../src/shell/settings';
+import { state } from '../../src/core/state';
+import { setEditionForTests } from '../../src/core/settings';
 import { afficheLEGENDE, legendContent } from '../../src/map/legend';
-import type { TYPE_ZONE } from '../../src/zones/types';
+import type { TYPE_ZONE } from '../../src/core/types/zones';
 
 /** A legend whose item 0 and item 7 carry labels (items 1 to 6 only states). */
 const LEGENDE = '0;cccccc;Non chassé*1;ff0000;Jour*2;ff0000;*3;ff0000;*4;ff0000;*5;ff0000;*6;ff0000;*7;ff0000;Chassé';

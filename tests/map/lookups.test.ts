@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get } from 'node:http';
 import { failed, ok, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import { setEditionForTests } from '../../src/shell/settings';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import { setEditionForTests } from '../../src/core/settings';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server/index';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 const { getCADASTRE, getINSEEville, placesCADASTRE } = await import('../../src/map/lookups');
 

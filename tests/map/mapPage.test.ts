@@ -8,18 +8,18 @@ import PinchRotate from 'ol/interaction/PinchRotate';
 import ScaleLine from 'ol/control/ScaleLine';
 import { toLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import { setEditionForTests } from '../../src/shell/settings';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import { setEditionForTests } from '../../src/core/settings';
 import { vectorSourceZONES, vectorLayerZONES, vectorLayerZONESdeptMASK } from '../../src/map/layers';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/content', () => ({ ZopenHTMLmaison: vi.fn(async () => undefined) }));
-vi.mock('../../src/sync/downloads', async (importOriginal) => ({
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/sync/content', () => ({ ZopenHTMLmaison: vi.fn(async () => undefined) }));
+vi.mock('../../src/map/downloads', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   runRECUPcircuitKML: vi.fn(async () => undefined),
 }));
-vi.mock('../../src/shell/navigation', () => ({
+vi.mock('../../src/core/navigation', () => ({
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
   afficheNAVIGATORpagesENCOURS: vi.fn(() => 'gpsCONSULT'),
   goBACK: vi.fn(),
@@ -27,10 +27,10 @@ vi.mock('../../src/shell/navigation', () => ({
 }));
 
 const { initMap, toggleMAPview, retourFROMmap, SUPPRIMElayerZONES } = await import('../../src/map/mapPage');
-const { ZopenHTMLmaison } = await import('../../src/shell/content');
-const { afficheNAVIGATORpagesPARENT } = await import('../../src/shell/navigation');
-const geolocStop = await import('../../src/map/geolocStop');
-const { runRECUPcircuitKML } = await import('../../src/sync/downloads');
+const { ZopenHTMLmaison } = await import('../../src/sync/content');
+const { afficheNAVIGATORpagesPARENT } = await import('../../src/core/navigation');
+const geolocStop = await import('../../src/core/geolocStop');
+const { runRECUPcircuitKML } = await import('../../src/map/downloads');
 const { initCALENDARzone } = await import('../../src/zones/calendarBar');
 
 /** A stand-in 2D context: the map draws into it without a real canvas (the DOM test environment has none). */

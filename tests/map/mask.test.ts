@@ -6,7 +6,7 @@ import type MultiPolygon from 'ol/geom/MultiPolygon';
 import type Style from 'ol/style/Style';
 import { toLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { AJOUTE_MASK_DEPT } from '../../src/map/mask';
 import { vectorSourceZONESdeptMASK } from '../../src/map/layers';
 

@@ -4,7 +4,7 @@ import OlMap from 'ol/Map';
 import OlView from 'ol/View';
 import { fromLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { drawModeLayers, onMoveEnd } from '../../src/map/modes';
 import { centerMapAtOpening } from '../../src/map/centring';
 import { DOvectorLayerZONES } from '../../src/map/zonesLayer';

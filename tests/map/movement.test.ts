@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { checkDEPLACEMENT, checkDEPLACEMENTmoitieZONE, margeRECHARGEMENT } from '../../src/map/movement';
-import type { OPTIONS_DEPT } from '../../src/sync/types';
+import type { OPTIONS_DEPT } from '../../src/core/types/sync';
 
 beforeEach(() => {
   setupTestDevice();

@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type OlMap from 'ol/Map';
 import { transformExtent } from 'ol/proj';
 import { deferred, flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import type { EditionSettings } from '../../src/shell/settings';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import type { EditionSettings } from '../../src/core/settings';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 vi.mock('../../src/map/mapPage', () => ({ toggleMAPview: vi.fn(), refreshOFFLINEtiles: vi.fn() }));
 
 /** The phone's confirm dialogs asked, each with the callback that answers it (1-based button). */
@@ -22,7 +22,7 @@ vi.mock('../../src/ui/dialogs', async (importOriginal) => ({
 const tiles = await import('../../src/map/offlineTiles');
 const { PREPAREdownloadMAP, STOPdownload, long2tile, lat2tile, tilesOfArea, DELAI_TUILE } = tiles;
 const { toggleMAPview, refreshOFFLINEtiles } = await import('../../src/map/mapPage');
-const { afficheLOADERpermanent } = await import('../../src/shell/feedback');
+const { afficheLOADERpermanent } = await import('../../src/core/feedback');
 
 const PHONE: Partial<EditionSettings> = {
   appliOUsite: 0,

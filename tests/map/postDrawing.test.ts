@@ -8,7 +8,7 @@ import { fromLonLat } from 'ol/proj';
 import Draw from 'ol/interaction/Draw';
 import Modify from 'ol/interaction/Modify';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { vectorSourceDraw } from '../../src/map/layers';
 import {
   buildDRAWstyles, choisirOUTILdessin, ecrireDESSIN, effacerDESSIN, isDESSINactif, peupleFROMtableZONESdraw, supprimePOINTtouche,

@@ -5,13 +5,13 @@ import OlView from 'ol/View';
 import type Point from 'ol/geom/Point';
 import { toLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import type VectorSource from 'ol/source/Vector';
 import type VectorLayer from 'ol/layer/Vector';
 import {
   COUCHE_OBS, COUCHE_POSTES, DOlayerOBS, DOlayerPOSTES, DOlayerPOSTESadm, recordLayerOn, type RecordLayerKind,
 } from '../../src/map/recordLayers';
-import type { SAISIE } from '../../src/records/types';
+import type { SAISIE } from '../../src/core/types/records';
 
 const record = (id: number, gps: string): SAISIE => ({ id, ref: id, etat: 6, gps });
 

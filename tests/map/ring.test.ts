@@ -6,7 +6,7 @@ import type MultiPolygon from 'ol/geom/MultiPolygon';
 import { toLonLat } from 'ol/proj';
 import { getDistance } from 'ol/sphere';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { AJOUTE_RAYON_ACTION, polygonStyleRAYON_ACTION } from '../../src/map/ring';
 import { vectorSourceZONESrayonACTION } from '../../src/map/layers';
 

@@ -5,13 +5,13 @@ import OlView from 'ol/View';
 import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { addTapHandler, handleMapTap } from '../../src/map/taps';
 import { iconFeaturePOSITION, setFeaturePOSITION } from '../../src/map/markers';
 import { vectorLayerPOSITION } from '../../src/map/layers';
-import { askLOADzonePOINTgpsCLICKED } from '../../src/zones/loadPrompts';
+import { askLOADzonePOINTgpsCLICKED } from '../../src/map/loadPrompts';
 
-vi.mock('../../src/zones/loadPrompts', () => ({ askLOADzonePOINTgpsCLICKED: vi.fn() }));
+vi.mock('../../src/map/loadPrompts', () => ({ askLOADzonePOINTgpsCLICKED: vi.fn() }));
 
 const tapAt = (lon: number, lat: number): MapBrowserEvent =>
   ({ type: 'singleclick', coordinate: fromLonLat([lon, lat]) }) as unknown as MapBrowserEvent;

@@ -9,15 +9,15 @@ import type { StyleFunction } from 'ol/style/Style';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import { containsExtent } from 'ol/extent';
 import { setupTestDevice } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
 import { AJOUTE_POLYlayer, DOvectorLayerZONES } from '../../src/map/zonesLayer';
 import { vectorLayerZONES, vectorSourceZONES } from '../../src/map/layers';
 import { initLABELstyles } from '../../src/map/labels';
-import type { TYPE_ZONE, ZONE } from '../../src/zones/types';
+import type { TYPE_ZONE, ZONE } from '../../src/core/types/zones';
 import { OUTLINE_SETS } from '../helpers/outlines';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 /** A Wednesday of the hunting season. */
 const DAY = '15/01/2025';
@@ -143,7 +143,7 @@ describe.each(OUTLINE_SETS)('with %s', (_set, outlines) => {
     });
 
     it('draws nothing in the wildlife-watch edition and leaves the period controls as they were', async () => {
-      const { setEditionForTests } = await import('../../src/shell/settings');
+      const { setEditionForTests } = await import('../../src/core/settings');
       setEditionForTests({ isTOLVARINE: 1 });
       document.getElementById('btnPERIODEmatin')!.hidden = false;
       state.zoneHISTORIQUE = [zone()];

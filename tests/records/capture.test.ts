@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { lonLatToMap } from '../../src/map/positionText';
-import type { ZONE } from '../../src/zones/types';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
+import { lonLatToMap } from '../../src/core/positionText';
+import type { ZONE } from '../../src/core/types/zones';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 /** A navigator stand-in: page changes are recorded and their callbacks run at once. */
 const nav = vi.hoisted(() => ({
@@ -17,8 +18,8 @@ const nav = vi.hoisted(() => ({
   prepareFORM: vi.fn(),
   STOPgeoloc: vi.fn(),
 }));
-vi.mock('../../src/shell/navigation', async (original) => ({
-  ...(await original<typeof import('../../src/shell/navigation')>()),
+vi.mock('../../src/core/navigation', async (original) => ({
+  ...(await original<typeof import('../../src/core/navigation')>()),
   Showpage: nav.Showpage,
   pageTransition: () => 'none',
   afficheNAVIGATORpagesPARENT: () => nav.parent,
@@ -35,11 +36,14 @@ vi.mock('../../src/shell/navigation', async (original) => ({
     },
   }),
 }));
-vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: nav.prepareFORM }));
-vi.mock('../../src/map/geolocStop', () => ({ STOPgeoloc: nav.STOPgeoloc }));
+vi.mock('../../src/app/prepareFORM', () => ({ prepareFORM: nav.prepareFORM }));
+vi.mock('../../src/core/geolocStop', () => ({ STOPgeoloc: nav.STOPgeoloc }));
+
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
 
 const capture = await import('../../src/records/capture');
-const { formActions } = await import('../../src/screens/formFields');
+const { formActions } = await import('../../src/forms/formFields');
 const {
   askFORnoGPS, askFORsuppression, avertAVANTshowGPS, finPHOTOS, runFORsuppression, selectGPS, supprimePHOTO,
   TEXTE_HORS_TERRITOIRE, TEXTE_POSITION_DEJA_DEFINIE, TEXTE_SANS_GPS, TEXTE_TERRITOIRE_NON_DEFINI, TEXTE_ZOOM_INSUFFISANT,

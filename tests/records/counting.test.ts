@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
-import { PREinitAPPLIloadSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import { state } from '../../src/core/state';
+import { PREinitAPPLIloadSTORAGE, storageWritesSettled } from '../../src/core/storage';
 import { CONFIRMdelCOMPTAGE, continuerCOMPTAGE, etapeSUIVANTE, nouveauCOMPTAGE, terminerCOMPTAGE } from '../../src/records/counting';
 
-vi.mock('../../src/shell/navigation', async (original) => ({
-  ...(await original<typeof import('../../src/shell/navigation')>()),
+vi.mock('../../src/core/navigation', async (original) => ({
+  ...(await original<typeof import('../../src/core/navigation')>()),
   goBACK: vi.fn(),
 }));
 

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { initialOptionsOBS, initialOptionsPOSTES } from '../../src/shell/optionSets';
-import type { SAISIE, TYPE_AMENAGEMENT } from '../../src/records/types';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
+import { initialOptionsOBS, initialOptionsPOSTES } from '../../src/core/optionSets';
+import type { SAISIE, TYPE_AMENAGEMENT } from '../../src/core/types/records';
 
 /** The navigator's stack by title tag, bottom first; popping pops the last one. */
 const stack: string[] = [];
-vi.mock('../../src/shell/navigation', () => ({
+vi.mock('../../src/core/navigation', () => ({
   afficheNAVIGATORpagesENCOURS: vi.fn(() => stack[stack.length - 1] ?? 'home'),
   afficheNAVIGATORpagesPARENT: vi.fn(() => stack[stack.length - 2] ?? 'home'),
   pageTransition: vi.fn(() => 'swipe'),

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
 import type { DialogButton } from '../../src/ui/dialogs';
-import type { SAISIE } from '../../src/records/types';
+import type { SAISIE } from '../../src/core/types/records';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 const dialogs: Array<{ title?: string; content?: unknown; type?: string; buttons: DialogButton[] }> = [];
 vi.mock('../../src/ui/dialogs', async (importOriginal) => ({

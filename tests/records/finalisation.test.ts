@@ -1,22 +1,23 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { restart, setupTestDevice } from '../helpers';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import { setEditionForTests } from '../../src/shell/settings';
-import type { CHAMP_FORM } from '../../src/screens/types';
-import type { SAISIE } from '../../src/records/types';
+import { storageWritesSettled } from '../../src/core/storage';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import { setEditionForTests } from '../../src/core/settings';
+import type { CHAMP_FORM } from '../../src/core/types/forms';
+import type { SAISIE } from '../../src/core/types/records';
 import {
   SAISIE_BATTUE, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
-} from '../../src/shell/recordTemplates';
+} from '../../src/core/recordTemplates';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 /** What the user would see happen, in order: page changes, preparations, pops, synchronisations, boxes. */
 const seen = vi.hoisted(() => ({ steps: [] as string[], top: null as HTMLElement | null }));
-vi.mock('../../src/shell/navigation', async (original) => ({
-  ...(await original<typeof import('../../src/shell/navigation')>()),
+vi.mock('../../src/core/navigation', async (original) => ({
+  ...(await original<typeof import('../../src/core/navigation')>()),
   Showpage: (name: string) => void seen.steps.push(`page ${name}`),
   ReplacePage: (name: string) => void seen.steps.push(`replace ${name}`),
   goBACK: (ensuite?: () => void) => {
@@ -29,19 +30,22 @@ vi.mock('../../src/shell/navigation', async (original) => ({
     return { topPage: { element: seen.top } };
   },
 }));
-vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: (name: string) => void seen.steps.push(`prepare ${name}`) }));
+vi.mock('../../src/app/prepareFORM', () => ({ prepareFORM: (name: string) => void seen.steps.push(`prepare ${name}`) }));
 vi.mock('../../src/sync/config', async (original) => ({
   ...(await original<typeof import('../../src/sync/config')>()),
   runSYNCHRObrivane: (mode: number, histo: number) => void seen.steps.push(`synchro ${mode} ${histo}`),
   checkTOFINISH: () => undefined,
 }));
 
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
+
 const { Finaliser, ValiderBATTUE, prelevNONvalidesBATTUE, TEXTE_NUMERO_PRIS, TEXTE_PERTE_SITE, TEXTE_POSTE_PLUS_TARD, TEXTE_BATTUE_PLUS_TARD } = await import(
   '../../src/records/finalisation'
 );
-const { formActions } = await import('../../src/screens/formFields');
+const { formActions } = await import('../../src/forms/formFields');
 const { reopenSAISIE, reopenPOSTE } = await import('../../src/records/postLists');
-const { RECORD_KINDS } = await import('../../src/records/records');
+const { RECORD_KINDS } = await import('../../src/sync/records');
 
 beforeEach(() => {
   setupTestDevice({ edition: { appliOUsite: 0 } });

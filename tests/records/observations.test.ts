@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupTestDevice } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
 import type { ConfirmDialogOptions } from '../../src/ui/dialogs';
-import type { CONFIG_APPLI } from '../../src/sync/types';
+import type { CONFIG_APPLI } from '../../src/core/types/sync';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/shell/navigation')>()),
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/core/navigation')>()),
   Showpage: vi.fn(),
   BringPageTop: vi.fn(),
 }));
-vi.mock('../../src/shell/content', () => ({ Zopen: vi.fn() }));
+vi.mock('../../src/core/links', () => ({ Zopen: vi.fn() }));
 vi.mock('../../src/sync/rights', () => ({ checkDROITS: vi.fn(() => true) }));
 vi.mock('../../src/sync/identification', () => ({ NONIDENTIFIE: vi.fn(() => false) }));
 vi.mock('../../src/map/geoloc', () => ({ getFirstLocation: vi.fn() }));
@@ -24,12 +24,12 @@ vi.mock('../../src/ui/dialogs', () => ({
   }),
 }));
 
-const { Showpage, BringPageTop } = await import('../../src/shell/navigation');
+const { Showpage, BringPageTop } = await import('../../src/core/navigation');
 const { checkDROITS } = await import('../../src/sync/rights');
 const { NONIDENTIFIE } = await import('../../src/sync/identification');
 const { getFirstLocation } = await import('../../src/map/geoloc');
 const obs = await import('../../src/records/observations');
-const { SAISIE_OBS } = await import('../../src/shell/recordTemplates');
+const { SAISIE_OBS } = await import('../../src/core/recordTemplates');
 
 const ORIGINE_MS = 1546304461 * 1000;
 
@@ -127,7 +127,7 @@ describe('starting an observation', () => {
     [0, 'OBSERVATIONS'],
     [1, 'MES SAISIES'],
   ])('the own observation in progress blocks a start (sibling edition %i)', async (tolvarine, fin) => {
-    const { edition } = await import('../../src/shell/settings');
+    const { edition } = await import('../../src/core/settings');
     const avant = edition.isTOLVARINE;
     (edition as { isTOLVARINE: 0 | 1 }).isTOLVARINE = tolvarine as 0 | 1;
     state.obsENCOURS = { ...SAISIE_OBS(), user_id: '42', etat: '2', espece: 'Cerf' };
@@ -267,7 +267,7 @@ describe('sex and age words', () => {
 });
 
 it('the form controls call the dialogs of this module', async () => {
-  const { formActions } = await import('../../src/screens/formFields');
+  const { formActions } = await import('../../src/forms/formFields');
   formActions.askFORnbNB_MULTIPLE();
   await flushPromises();
   expect(dernier().title).toBe('Combien ?');

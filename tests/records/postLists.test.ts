@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
-import type { SAISIE } from '../../src/records/types';
-import { initialOptionsOBS } from '../../src/shell/optionSets';
+import { state } from '../../src/core/state';
+import type { SAISIE } from '../../src/core/types/records';
+import { initialOptionsOBS } from '../../src/core/optionSets';
 
 const pages: string[] = [];
-vi.mock('../../src/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/shell/navigation')>()),
+vi.mock('../../src/core/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/core/navigation')>()),
   Showpage: (nom: string) => pages.push(nom),
   myNavigator: () => ({ popPage: () => Promise.resolve() }),
 }));

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { SAISIE_POSTE } from '../../src/shell/recordTemplates';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
+import { SAISIE_POSTE } from '../../src/core/recordTemplates';
 import { urlIMAGE } from '../../src/sync/request';
-import type { SAISIE } from '../../src/records/types';
+import type { SAISIE } from '../../src/core/types/records';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 const { adresseLOCALEphoto, chargePHOTOSpostesLOCALES, downloadPHOTOSposte, nomFICHIERphoto, resetPhotosPostesForTests } = await import(
   '../../src/records/postPhotos'

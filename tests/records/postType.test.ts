@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import type { DialogButton } from '../../src/ui/dialogs';
-import type { SAISIE, TYPE_AMENAGEMENT } from '../../src/records/types';
+import type { SAISIE, TYPE_AMENAGEMENT } from '../../src/core/types/records';
 
 const dialogs: Array<{ title?: string; buttons: DialogButton[] }> = [];
 vi.mock('../../src/ui/dialogs', async (importOriginal) => ({
@@ -18,7 +18,7 @@ const {
   askFORtype_poste, askFORtype_element, askFORtype_couleur_poste, prochainNUMEROposte, updateRESUMEtype_poste,
   updateTYPE_AMENAGEMENT,
 } = await import('../../src/records/postType');
-const { formActions } = await import('../../src/screens/formFields');
+const { formActions } = await import('../../src/forms/formFields');
 
 function type(typ: string, couleur: string, more: Partial<TYPE_AMENAGEMENT> = {}): TYPE_AMENAGEMENT {
   return { typ, couleur, nom: typ, drt: 0, opt: 1, codTyp: 'poste', ...more };

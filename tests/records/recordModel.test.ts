@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { restart, setupTestDevice, type MemoryControls } from '../helpers';
-import { state, resetState } from '../../src/shell/state';
-import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
-import type { SAISIE } from '../../src/records/types';
+import { state, resetState } from '../../src/core/state';
+import { saveSTORAGE, storageWritesSettled } from '../../src/core/storage';
+import type { SAISIE } from '../../src/core/types/records';
 import { reopenDEPUISfiche, reopenPOSTE, reopenSAISIE } from '../../src/records/postLists';
 import {
   SAISIE_BATTUE, SAISIE_DEGAT, SAISIE_INCIV, SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV,
-} from '../../src/shell/recordTemplates';
+} from '../../src/core/recordTemplates';
 import { recupKeyFromHISTORYbyID, recupKeyFromHISTORYbyREF } from '../../src/sync/histories';
 import { device as deviceServices } from '../../src/platform/device';
 import { DeviceRefusal } from '../../src/platform/types';
-import { addHISTORIQUE, RECORD_KINDS } from '../../src/records/records';
+import { addHISTORIQUE, RECORD_KINDS } from '../../src/sync/records';
 import {
   adressePHOTO, askFORphoto, avantREMPLACERencours, isBROUILLON, runDELETE, TEXTES_REMPLACER_ENCOURS, askNEWbattue, askNEWinciv, askNEWposte, askNEWprelev, refBATTUEenCOURS, checkNEWsaisie, etatSAISIE, initPRELEV, isSAISIEaTerminer,
   isSAISIEinachevee, kindDEtypeSAISIE, lirePHOTO, nbPHOTOS, runDELETEbattue, runDELETEobs, runDELETEposte,
@@ -24,8 +24,8 @@ vi.mock('../../src/sync/config', async (original) => ({
 }));
 
 const navigation = vi.hoisted(() => ({ Showpage: vi.fn(), voirPHOTO: vi.fn() }));
-vi.mock('../../src/shell/navigation', async (original) => ({
-  ...(await original<typeof import('../../src/shell/navigation')>()),
+vi.mock('../../src/core/navigation', async (original) => ({
+  ...(await original<typeof import('../../src/core/navigation')>()),
   Showpage: navigation.Showpage,
   voirPHOTO: navigation.voirPHOTO,
 }));

@@ -1,30 +1,30 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failed, flushPromises, ok, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
 import { sendREQUEST, parseJSONfield } from '../../src/sync/request';
 import {
   DELAI_LISTING_MS, MSG_3_LETTRES, MSG_3_LETTRES_SERVEUR, MSG_AUCUNE_ESPECE, MSG_AUCUNE_ESPECE_SIMPLE, MSG_CONNEXION,
   MSG_RIEN_TROUVE, RECHERCHEapprofSERVEUR, adresseFICHEespece, doLISTINGespeces, doLISTINGespecesSIMPLE, estLISTEE,
   insereESPECE, sansAccent, selectCATouRECH, selectESPECE,
 } from '../../src/records/species';
-import type { ESPECE } from '../../src/records/types';
-import type { CONFIG_APPLI } from '../../src/sync/types';
+import type { ESPECE } from '../../src/core/types/records';
+import type { CONFIG_APPLI } from '../../src/core/types/sync';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/shell/navigation')>()),
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/core/navigation')>()),
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
   goBACK: vi.fn(),
   Showpage: vi.fn(),
   BringPageTop: vi.fn(),
 }));
 
-const { afficheNAVIGATORpagesPARENT, goBACK, Showpage } = await import('../../src/shell/navigation');
+const { afficheNAVIGATORpagesPARENT, goBACK, Showpage } = await import('../../src/core/navigation');
 
 let device: MemoryControls;
 

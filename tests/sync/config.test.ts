@@ -1,21 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failed, flushPromises, ok, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { Showpage } from '../../src/shell/navigation';
-import { runtimerINITready } from '../../src/shell/startup';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
+import { Showpage } from '../../src/core/navigation';
+import { runtimerINITready } from '../../src/app/startup';
 import {
   checkTOFINISH, dateSYNCHROnow, getSYNCHROinfos, runSYNCHRO, runSYNCHRObrivane,
 } from '../../src/sync/config';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/startup', () => ({ runtimerINITready: vi.fn() }));
-vi.mock('../../src/shell/navigation', () => ({ Showpage: vi.fn() }));
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/app/startup', () => ({ runtimerINITready: vi.fn() }));
+vi.mock('../../src/core/navigation', () => ({ Showpage: vi.fn() }));
 // The fixture's federation messages would open dialogs, which need a page (tests/sync/messages.test.ts).
 vi.mock('../../src/sync/messages', () => ({ updateMESSAGESfromBD: vi.fn() }));
+
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
 
 let device: MemoryControls;
 

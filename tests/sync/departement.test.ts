@@ -2,25 +2,29 @@
 import '../ui/happyDomPurify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failed, flushPromises, ok, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { DEPARTEMENT_CENTRE, startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
 import { GPSrecu } from '../../src/map/geoloc';
 import {
   GPSerreurINIT, GPSrecuINIT, checkOPTIONSdeptZONES, getSYNCHROinfos_dept, isDEPTreel, listeDEPARTEMENTS,
   loadHOMEdepartement, reINITIALISATIONdept, resetDepartementForTests, selectANDupdateDEPT, updateAPPLIrubrique,
 } from '../../src/sync/departement';
-import homeBRIVANE from '../../src/screens/pages/homeBRIVANE.html?raw';
+import homeBRIVANE from '../../src/pages/homeBRIVANE.html?raw';
 import logoBRIVANEbottom from '../../src/img/logo-brivane-bottom.svg';
-import type { EditionSettings } from '../../src/shell/settings';
-import { attachPageShell } from '../../src/shell/navigation';
+import type { EditionSettings } from '../../src/core/settings';
+import { attachPageShell } from '../../src/core/navigation';
 import { createNavigator, type Navigator, type Page } from '../../src/ui/navigator';
 import { defineTemplate } from '../../src/ui/templates';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 vi.mock('../../src/map/geoloc', () => ({ GPSrecu: vi.fn() }));
+
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
 
 let device: MemoryControls;
 
@@ -676,7 +680,7 @@ describe('the record forms of the département data', () => {
       start({ isSORLAINE: 0 });
       expect(held()).toEqual(['', '', '', '', '', '', '', '']);
       device.store.seed({ ...saved, USER_CONFIG_FORM_INCIV: { chp: 'pas une liste' } });
-      const { PREinitAPPLIloadSTORAGE } = await import('../../src/shell/storage');
+      const { PREinitAPPLIloadSTORAGE } = await import('../../src/core/storage');
       PREinitAPPLIloadSTORAGE();
       await flushPromises(600);
       expect(held()).toEqual([KILL, KILL, HUNT, KILL, KILL, '', PICKS, DETAILS]);

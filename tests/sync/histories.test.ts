@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
 import {
   HISTORY_LISTS, recupKeyFromHISTORYbyID, recupKeyFromHISTORYbyREF, recupKeyFromHISTORYbyREFbattue,
   selectOPTIONtimeZONE, selectOPTIONtriPOSTE, selectOPTIONtriZONE, sortPRELEVetBATTUE, updatePRELEVetBATTUEfromBD,
   type KindCode,
 } from '../../src/sync/histories';
-import type { SAISIE } from '../../src/records/types';
+import type { SAISIE } from '../../src/core/types/records';
 
 let device: MemoryControls;
 const anyState = state as unknown as Record<string, unknown>;

@@ -1,25 +1,26 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, ok, setupTestDevice, type MemoryControls, type TestDeviceOptions } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { FIXTURE_PASSWORD, startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { PREinitMAP } from '../../src/map/preinit';
-import { afficheTOAST } from '../../src/shell/feedback';
-import { myNavigator, Showpage } from '../../src/shell/navigation';
-import { SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV } from '../../src/shell/recordTemplates';
-import { mountShell } from '../../src/shell/sideMenu';
-import { resetState, state } from '../../src/shell/state';
-import { PREinitAPPLIloadSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import { PREinitMAP } from '../../src/core/preinit';
+import { afficheTOAST } from '../../src/core/feedback';
+import { myNavigator, Showpage } from '../../src/core/navigation';
+import { SAISIE_OBS, SAISIE_POSTE, SAISIE_PRELEV } from '../../src/core/recordTemplates';
+import { mountShell } from '../../src/app/sideMenu';
+import { resetState, state } from '../../src/core/state';
+import { PREinitAPPLIloadSTORAGE, storageWritesSettled } from '../../src/core/storage';
 import { runSYNCHRObrivane } from '../../src/sync/config';
 import {
   IDENTITE_SAUVEE, Login, NONIDENTIFIE, TEXTE_ECHEC_TRANSPORT, TEXTE_EMAIL_INVALIDE, TEXTE_ERREUR_AUTRE,
   TEXTE_LOGIN_VIDE, TEXTES_ERREUR_IDENTIFICATION,
 } from '../../src/sync/identification';
-import { TITRE_ACCORD_GEOLOC } from '../../src/zones/alertConsent';
+import { TITRE_ACCORD_GEOLOC } from '../../src/sync/alertConsent';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', async () => ({
-  ...(await import('../shell/fakeFeedback')).fakeFeedbackModule(),
+vi.mock('../../src/core/feedback', async () => ({
+  ...(await import('../core/fakeFeedback')).fakeFeedbackModule(),
   buildDialogAlert: () => document.createElement('div'),
 }));
 // The full synchronisation that follows a sign-in is the configuration's own work: here it is only seen being asked for.
@@ -31,7 +32,10 @@ vi.mock('../../src/sync/config', () => ({
   configAPPLI: vi.fn(() => null),
   dateSYNCHROnow: vi.fn(() => ''),
 }));
-vi.mock('../../src/map/preinit', () => ({ PREinitMAP: vi.fn() }));
+vi.mock('../../src/core/preinit', () => ({ PREinitMAP: vi.fn() }));
+
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
 
 let device: MemoryControls;
 

@@ -1,20 +1,21 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice, type MemoryControls, type TestDeviceOptions } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { reinitDATASfiltres } from '../../src/screens/admin';
-import { myNavigator, Showpage } from '../../src/shell/navigation';
-import { SAISIE_INCIV, SAISIE_OBS, SAISIE_PRELEV } from '../../src/shell/recordTemplates';
-import { mountShell } from '../../src/shell/sideMenu';
-import { resetState, state } from '../../src/shell/state';
-import { PREinitAPPLIloadSTORAGE, saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import { feedback } from '../core/fakeFeedback';
+import { reinitDATASfiltres } from '../../src/sync/admin';
+import { myNavigator, Showpage } from '../../src/core/navigation';
+import { SAISIE_INCIV, SAISIE_OBS, SAISIE_PRELEV } from '../../src/core/recordTemplates';
+import { mountShell } from '../../src/app/sideMenu';
+import { resetState, state } from '../../src/core/state';
+import { PREinitAPPLIloadSTORAGE, saveSTORAGE, storageWritesSettled } from '../../src/core/storage';
 import { checkDROITS } from '../../src/sync/rights';
 import {
   askFORreinit, ASKforDISCONNECT, DISCONNECTok, reINITIALISATIONhistos, reINITIALISATIONlogin,
 } from '../../src/sync/logout';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', async () => ({
-  ...(await import('../shell/fakeFeedback')).fakeFeedbackModule(),
+vi.mock('../../src/core/feedback', async () => ({
+  ...(await import('../core/fakeFeedback')).fakeFeedbackModule(),
   buildDialogAlert: () => document.createElement('div'),
 }));
 vi.mock('../../src/sync/config', async () => ({
@@ -26,7 +27,10 @@ vi.mock('../../src/sync/config', async () => ({
   configAPPLI: () => (Array.isArray(state.USER_CONFIG_APPLI) ? state.USER_CONFIG_APPLI[0] ?? null : null),
   dateSYNCHROnow: vi.fn(() => ''),
 }));
-vi.mock('../../src/screens/admin', () => ({ reinitDATASfiltres: vi.fn() }));
+vi.mock('../../src/sync/admin', () => ({ reinitDATASfiltres: vi.fn() }));
+
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
 
 let device: MemoryControls;
 

@@ -1,21 +1,21 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { federationMessages } from '../../fixtures/server/data/messages';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import type { EditionSettings } from '../../src/shell/settings';
-import { state } from '../../src/shell/state';
-import { restoreSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import type { EditionSettings } from '../../src/core/settings';
+import { state } from '../../src/core/state';
+import { restoreSTORAGE, storageWritesSettled } from '../../src/core/storage';
 import { getSYNCHROinfos } from '../../src/sync/config';
 import {
   openPUB, ouvrirPUB, sendMESSAGEreponse, setMESSAGEread, traiteMESSAGES, updateMESSAGESfromBD,
 } from '../../src/sync/messages';
-import type { MESSAGE } from '../../src/sync/types';
+import type { MESSAGE } from '../../src/core/types/sync';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/startup', () => ({ runtimerINITready: vi.fn() }));
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/app/startup', () => ({ runtimerINITready: vi.fn() }));
 
 let device: MemoryControls;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDevice, type MemoryControls } from '../helpers';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import {
   REQUEST_TABLE, buildFIELDS, isOK, parseJSONfield, randomFIELD, sendREQUEST, urlIMAGE, urlREQUEST,
   type RequestName, type RequestFields,

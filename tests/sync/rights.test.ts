@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
-import { state } from '../../src/shell/state';
+import { feedback } from '../core/fakeFeedback';
+import { state } from '../../src/core/state';
 import { checkDROITS, TEXTE_DROITS_INSUFFISANTS } from '../../src/sync/rights';
-import type { SAISIE } from '../../src/records/types';
+import type { SAISIE } from '../../src/core/types/records';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
 
 // 15 March 2024, 12:00 in Paris (winter time); the records below are dated from it.
 const NOW = new Date(2024, 2, 15, 12, 0).getTime();

@@ -1,19 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { AFFICHEinfo } from '../../src/shell/feedback';
-import { Showpage } from '../../src/shell/navigation';
-import { runtimerINITready } from '../../src/shell/startup';
-import { state } from '../../src/shell/state';
-import { saveSTORAGE, storageWritesSettled } from '../../src/shell/storage';
+import { AFFICHEinfo } from '../../src/core/feedback';
+import { Showpage } from '../../src/core/navigation';
+import { runtimerINITready } from '../../src/app/startup';
+import { state } from '../../src/core/state';
+import { saveSTORAGE, storageWritesSettled } from '../../src/core/storage';
 import { getSYNCHROinfos } from '../../src/sync/config';
 import { afficheERREURserver, codeSTATUS } from '../../src/sync/status';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/startup', () => ({ runtimerINITready: vi.fn() }));
-vi.mock('../../src/shell/navigation', () => ({ Showpage: vi.fn() }));
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/app/startup', () => ({ runtimerINITready: vi.fn() }));
+vi.mock('../../src/core/navigation', () => ({ Showpage: vi.fn() }));
+
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
 
 let server: FixtureServer;
 

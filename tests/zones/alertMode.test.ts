@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixAt, flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
-import { AFFICHEinfo, afficheTOAST, infoLOADER } from '../../src/shell/feedback';
-import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../../src/shell/navigation';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { prepareFORM } from '../../src/screens/prepareFORM';
+import { state } from '../../src/core/state';
+import { AFFICHEinfo, afficheTOAST, infoLOADER } from '../../src/core/feedback';
+import { afficheNAVIGATORpagesENCOURS, fn, myNavigator, Showpage } from '../../src/core/navigation';
+import { storageWritesSettled } from '../../src/core/storage';
+import { prepareFORM } from '../../src/app/prepareFORM';
 import { DOvectorLayerZONES } from '../../src/map/zonesLayer';
 import { BACKGROUND_PERMISSION_DENIED } from '../../src/platform/types';
 import { clearCalendarCache } from '../../src/zones/calendar';
@@ -18,26 +18,30 @@ import {
   reprendreOUarreterALERTE,
   traiteNEWPOSITION,
 } from '../../src/zones/alertMode';
-import type { ZONE } from '../../src/zones/types';
+import type { ZONE } from '../../src/core/types/zones';
 import { OUTLINE_SETS } from '../helpers/outlines';
+import { installHooks } from '../../src/app/wiring';
 
-vi.mock('../../src/shell/feedback', () => ({
+vi.mock('../../src/core/feedback', () => ({
   AFFICHEinfo: vi.fn(),
   afficheLOADER: vi.fn(() => 1),
   afficheTOAST: vi.fn(),
   infoLOADER: vi.fn(),
 }));
-vi.mock('../../src/shell/navigation', () => ({
+vi.mock('../../src/core/navigation', () => ({
   afficheNAVIGATORpagesENCOURS: vi.fn(() => 'menuZoneV'),
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
   fn: { load: vi.fn() },
   myNavigator: vi.fn(),
   Showpage: vi.fn(),
 }));
-vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: vi.fn() }));
+vi.mock('../../src/app/prepareFORM', () => ({ prepareFORM: vi.fn() }));
 vi.mock('../../src/map/zonesLayer', () => ({ DOvectorLayerZONES: vi.fn() }));
 vi.mock('../../src/map/recordLayers', () => ({ DOlayerPOSTES: vi.fn() }));
 vi.mock('../../src/map/layers', () => ({ vectorSourcePOSTES: { clear: vi.fn() } }));
+
+// The application's handlers of the hooks, as its start puts them in.
+installHooks();
 
 const EVERY_DAY = 'j;1;1;1;1;1;1;1';
 const PANELS = ['divGEOFENCEoff', 'divGEOFENCElegende', 'divGEOFENCEon', 'divGEOFENCEinfos'];

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import {
   generationALERTE, geofenceSTOP, marqueDEMARRAGE, modeEnMarche, reprendreOUarreterALERTE,
 } from '../../src/zones/alertService';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import {
   CHKmomentZONE,
   CHKnowZONE,
@@ -16,7 +16,7 @@ import {
   isCALENDARillisible,
   parseJOURfr,
 } from '../../src/zones/calendar';
-import type { ZONE } from '../../src/zones/types';
+import type { ZONE } from '../../src/core/types/zones';
 
 /** A zone from its three calendar texts. */
 function zone(dates: string, semainier: string, joursEXCEPT = ''): ZONE {

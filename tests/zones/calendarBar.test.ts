@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import fragment from '../../src/zones/calendarBar.html?raw';
 import {
   bindCALzoneControls,
@@ -11,9 +11,9 @@ import {
   registerZonesRedraw,
   updateCALzone,
 } from '../../src/zones/calendarBar';
-import { ZhidePopover, ZshowPopover } from '../../src/shell/feedback';
+import { ZhidePopover, ZshowPopover } from '../../src/core/feedback';
 
-vi.mock('../../src/shell/feedback', () => ({ ZshowPopover: vi.fn(), ZhidePopover: vi.fn() }));
+vi.mock('../../src/core/feedback', () => ({ ZshowPopover: vi.fn(), ZhidePopover: vi.fn() }));
 
 const redraw = vi.fn();
 

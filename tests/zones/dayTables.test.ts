@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
-import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../../src/shell/feedback';
+import { state } from '../../src/core/state';
+import { AFFICHEinfo, afficheLOADER, infoLOADER } from '../../src/core/feedback';
 import { clearCalendarCache } from '../../src/zones/calendar';
 import {
   clicJOURedit,
@@ -13,9 +13,9 @@ import {
   remplirJOURSzone,
   supprimeCALENDARS,
 } from '../../src/zones/dayTables';
-import type { TYPE_ZONE, ZONE } from '../../src/zones/types';
+import type { TYPE_ZONE, ZONE } from '../../src/core/types/zones';
 
-vi.mock('../../src/shell/feedback', () => ({ AFFICHEinfo: vi.fn(), afficheLOADER: vi.fn(() => 1), infoLOADER: vi.fn() }));
+vi.mock('../../src/core/feedback', () => ({ AFFICHEinfo: vi.fn(), afficheLOADER: vi.fn(() => 1), infoLOADER: vi.fn() }));
 
 const LEGENDE = '0;dddddd;Inactif*1;ff0000;Jour*2;00ff00;Matin*3;0000ff;*4;ffff00;Soir*5;ff8800;Journée';
 

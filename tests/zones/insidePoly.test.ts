@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insideLIMITES_TROUS, insidePOLY, insideRING, readLONLAT } from '../../src/zones/insidePoly';
-import { parseRing } from '../../src/zones/polygons';
+import { parseRing } from '../../src/core/polygons';
 
 const SQUARE = '0,0 10,0 10,10 0,10';
 // A "U" opening to the north: the notch between x 4 and 6 reaches down to y 3.

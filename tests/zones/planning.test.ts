@@ -3,12 +3,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failed, flushPromises, ok, setupTestDevice, type MemoryControls } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { FIXTURE_PASSWORD, startFixtureServer, type FixtureServer } from '../../fixtures/server';
 import { createFetchHttp } from '../../src/platform/browser/http';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { Showpage } from '../../src/shell/navigation';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
+import { Showpage } from '../../src/core/navigation';
 import { sendREQUEST } from '../../src/sync/request';
 import { clearCalendarCache } from '../../src/zones/calendar';
 import { clicJOURedit } from '../../src/zones/dayTables';
@@ -17,12 +17,12 @@ import {
   REinitZONESparams, remplirPLAGESdates, TEXTE_DATE_PASSEE, TEXTE_ERREUR_REPONSE, TEXTE_ERREUR_TRANSPORT,
   TEXTE_MODIFICATION, TEXTE_PERIODE_MANQUANTE, TEXTE_PORTEE_MANQUANTE,
 } from '../../src/zones/planning';
-import type { TYPE_ZONE, ZONE } from '../../src/zones/types';
+import type { TYPE_ZONE, ZONE } from '../../src/core/types/zones';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/navigation', () => ({ Showpage: vi.fn() }));
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/navigation', () => ({ Showpage: vi.fn() }));
 
-const TEMPLATE = readFileSync(resolve(process.cwd(), 'src/screens/pages/planningZone.html'), 'utf8');
+const TEMPLATE = readFileSync(resolve(process.cwd(), 'src/pages/planningZone.html'), 'utf8');
 const LEGENDE = '0;dddddd;Inactif*1;ff0000;Jour*2;00ff00;Matin*3;0000ff;Après-midi*4;ffff00;Soir*5;ff8800;Journée*6;222222;Nuit';
 const TYPE_C: TYPE_ZONE = {
   typ: 'c', nom: 'Chasse', legende: LEGENDE, drt: '3', dates: '15/09<31/12', semainier: 'j;1;1;1;1;1;1;1', joursEXCEPT: '25/12=0',

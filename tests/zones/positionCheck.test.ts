@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
-import { AFFICHEinfo } from '../../src/shell/feedback';
+import { state } from '../../src/core/state';
+import { AFFICHEinfo } from '../../src/core/feedback';
 import { clearPositionIndex, isInDEPARTEMENT, traiteNEWPOSITIONzone } from '../../src/zones/positionCheck';
 import { clearCalendarCache } from '../../src/zones/calendar';
-import { noteMASQUEecarte } from '../../src/zones/maskStatus';
-import type { ZONE } from '../../src/zones/types';
+import { noteMASQUEecarte } from '../../src/sync/maskStatus';
+import type { ZONE } from '../../src/core/types/zones';
 import { OUTLINE_SETS } from '../helpers/outlines';
 
-vi.mock('../../src/shell/feedback', () => ({ AFFICHEinfo: vi.fn() }));
+vi.mock('../../src/core/feedback', () => ({ AFFICHEinfo: vi.fn() }));
 
 const EVERY_DAY = 'j;1;1;1;1;1;1;1';
 

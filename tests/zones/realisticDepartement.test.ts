@@ -6,11 +6,11 @@ import type Feature from 'ol/Feature';
 import type MultiPolygon from 'ol/geom/MultiPolygon';
 import { fromLonLat } from 'ol/proj';
 import { setupTestDevice } from '../helpers';
-import { feedback } from '../shell/fakeFeedback';
+import { feedback } from '../core/fakeFeedback';
 import { generateRealisticDepartement } from '../../fixtures/server/data/realisticZones';
 import { insideRing, parseRings, type LonLat } from '../../fixtures/server/data/geometry';
 import { ZONE_TYPES } from '../../fixtures/server/data/zoneTypes';
-import { state } from '../../src/shell/state';
+import { state } from '../../src/core/state';
 import { DOvectorLayerZONES } from '../../src/map/zonesLayer';
 import { vectorSourceZONES } from '../../src/map/layers';
 import { initLABELstyles } from '../../src/map/labels';
@@ -20,10 +20,10 @@ import { getZONESselect } from '../../src/zones/watched';
 import { traiteNEWPOSITION } from '../../src/zones/alertMode';
 import { clearWatchedIndex } from '../../src/zones/watchedIndex';
 import { cleZONE } from '../../src/zones/zoneKey';
-import type { TYPE_ZONE, ZONE } from '../../src/zones/types';
+import type { TYPE_ZONE, ZONE } from '../../src/core/types/zones';
 
-vi.mock('../../src/shell/feedback', async () => (await import('../shell/fakeFeedback')).fakeFeedbackModule());
-vi.mock('../../src/shell/navigation', () => ({
+vi.mock('../../src/core/feedback', async () => (await import('../core/fakeFeedback')).fakeFeedbackModule());
+vi.mock('../../src/core/navigation', () => ({
   afficheNAVIGATORpagesENCOURS: vi.fn(() => 'menuZoneV'),
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
   fn: { load: vi.fn() },

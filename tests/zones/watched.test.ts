@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
-import { AFFICHEinfo, afficheTOAST } from '../../src/shell/feedback';
-import { afficheNAVIGATORpagesENCOURS } from '../../src/shell/navigation';
-import { storageWritesSettled } from '../../src/shell/storage';
-import { GETdistance } from '../../src/map/positionText';
+import { state } from '../../src/core/state';
+import { AFFICHEinfo, afficheTOAST } from '../../src/core/feedback';
+import { afficheNAVIGATORpagesENCOURS } from '../../src/core/navigation';
+import { storageWritesSettled } from '../../src/core/storage';
+import { GETdistance } from '../../src/core/positionText';
 import { clearCalendarCache } from '../../src/zones/calendar';
 import {
   CHKfiltreZONE,
@@ -14,22 +14,22 @@ import {
   getZONESselect,
   sendNOTIF,
 } from '../../src/zones/watched';
-import type { TYPE_ZONE, ZONE } from '../../src/zones/types';
+import type { TYPE_ZONE, ZONE } from '../../src/core/types/zones';
 import { OUTLINE_SETS } from '../helpers/outlines';
 
-vi.mock('../../src/shell/feedback', () => ({
+vi.mock('../../src/core/feedback', () => ({
   AFFICHEinfo: vi.fn(),
   afficheLOADER: vi.fn(() => 1),
   afficheTOAST: vi.fn(),
   infoLOADER: vi.fn(),
 }));
-vi.mock('../../src/shell/navigation', () => ({
+vi.mock('../../src/core/navigation', () => ({
   afficheNAVIGATORpagesENCOURS: vi.fn(() => 'menuZoneV'),
   afficheNAVIGATORpagesPARENT: vi.fn(() => 'home'),
   fn: { load: vi.fn() },
   myNavigator: vi.fn(),
 }));
-vi.mock('../../src/screens/prepareFORM', () => ({ prepareFORM: vi.fn() }));
+vi.mock('../../src/app/prepareFORM', () => ({ prepareFORM: vi.fn() }));
 
 const EVERY_DAY = 'j;1;1;1;1;1;1;1';
 const LON = 5;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearWatchedIndex, watchedZonesAt } from '../../src/zones/watchedIndex';
-import type { ZONE } from '../../src/zones/types';
+import type { ZONE } from '../../src/core/types/zones';
 import { OUTLINE_SETS } from '../helpers/outlines';
 
 // Every case runs on hand-drawn squares and again on parcel-map outlines laid around the same squares.

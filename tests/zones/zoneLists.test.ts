@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDevice } from '../helpers';
-import { state } from '../../src/shell/state';
-import type { TYPE_ZONE, ZONE } from '../../src/zones/types';
+import { state } from '../../src/core/state';
+import type { TYPE_ZONE, ZONE } from '../../src/core/types/zones';
 
 vi.mock('../../src/zones/zoneSheet', () => ({ detailZONE: vi.fn(), reopenZONE: vi.fn() }));
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, setupTestDevice, type MemoryControls } from '../helpers';
-import { state } from '../../src/shell/state';
-import { storageWritesSettled } from '../../src/shell/storage';
+import { state } from '../../src/core/state';
+import { storageWritesSettled } from '../../src/core/storage';
 
 /** The navigator's stack by title tag, bottom first; popping pops the last one. */
 const stack: string[] = [];
 const pops: Array<string | undefined> = [];
-vi.mock('../../src/shell/navigation', () => ({
+vi.mock('../../src/core/navigation', () => ({
   afficheNAVIGATORpagesENCOURS: vi.fn(() => stack[stack.length - 1] ?? 'home'),
   pageTransition: vi.fn(() => 'swipe'),
   myNavigator: vi.fn(() => ({
