@@ -5,6 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { tapAt } from './journeySteps';
 import { test, expect, sites, closeBoxesUntil } from './fixtures';
 import { DEPARTEMENT_CENTRE, FIXTURE_PASSWORD, type ZoneRecord } from '../../fixtures/server/index';
 
@@ -28,18 +29,6 @@ function zone(): ZoneRecord {
     joursEXCEPT: '', MSGlimitesIN: 'Prudence dans *N*', MSGlimitesTamponIN: '', MSGlimitesOFF: '', IDdetenteur: '',
     descr: 'Hauteur a<b', contac: 'https://fdc.example/contact', sourc: 'Fédération', precisio: '10 m',
   };
-}
-
-/** Taps the map at a point given in degrees, as a user's finger would. */
-async function tapAt(page: Page, [lon, lat]: [number, number]): Promise<void> {
-  const pixel = await page.evaluate(([x, y]) => {
-    const map = (document.getElementById('viewerDiv') as unknown as { olMap: { getPixelFromCoordinate(c: number[]): number[] } }).olMap;
-    const metres = [(x * 20037508.342789244) / 180, (Math.log(Math.tan(((90 + y) * Math.PI) / 360)) * 6378137)];
-    const [px, py] = map.getPixelFromCoordinate(metres);
-    const box = document.getElementById('viewerDiv')!.getBoundingClientRect();
-    return [box.left + px, box.top + py];
-  }, [lon, lat]);
-  await page.mouse.click(pixel[0], pixel[1]);
 }
 
 /** Opens the zones map from the home page, the boxes of its first opening read and closed. */

@@ -3,8 +3,9 @@
  * a hunted zone, whose entry notice opens that zone's sheet.
  */
 import type { Page } from '@playwright/test';
+import { closeBoxes, openMenuEntry as fromSideMenu, signIn } from './journeySteps';
 import { test, expect, sites } from './fixtures';
-import { FIXTURE_PASSWORD, zoneCentre } from '../../fixtures/server/index';
+import { zoneCentre } from '../../fixtures/server/index';
 
 /** "Fond de Combe": hunted every day, watched (its type is), with a buffer. */
 const FOND_DE_COMBE = zoneCentre(9938)!;
@@ -15,18 +16,6 @@ function zonesRequests(fixture: { log(name?: string): { fields: [string, string]
     const fields = new Map(request.fields);
     return [Number(fields.get('lon')), Number(fields.get('lat'))];
   });
-}
-
-/** Closes the boxes on screen (the first-use help, say), from the top down. */
-async function closeBoxes(page: Page): Promise<void> {
-  const boxes = page.locator('.ui-modal:visible');
-  for (let i = 0; i < 5 && (await boxes.count()) > 0; i++) await boxes.last().getByRole('button').last().click();
-}
-
-/** Opens the side menu and taps one of its entries. */
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
 }
 
 /** Side menu, "Zones et mode Alerte", the consent given: the zones menu. */
@@ -98,16 +87,8 @@ test.describe('inside a hunted zone', () => {
   });
 
   test('the sign-out withdraws the consent: the zones menu asks it again and finds the mode stopped', async ({ page, fixture }) => {
-    await page.goto(sites.app);
-    await expect(page.locator('#btnHOMEzones')).toBeVisible();
-    await fromSideMenu(page, 'Identification');
-    await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
-    await page.locator('#user_login').fill('detenteur');
-    await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
-    await page.getByRole('button', { name: 'Valider' }).click();
-    await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+    await signIn(page);
     await closeBoxes(page);
-    await expect(page.locator('.ui-page')).toHaveCount(1);
     await zonesAroundTheUser(page, fixture);
 
     const entry = await startInsideTheZone(page);

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openMenuEntry, signIn, stored } from './recordSteps';
+import { openMenuEntry, signIn, stored } from './journeySteps';
 
 /** The page on top of the navigator (the one shown). */
 function topPage(page: Page): Locator {

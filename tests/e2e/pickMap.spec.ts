@@ -3,33 +3,14 @@
  * offers the offline map, whose download refuses a view too large at once.
  */
 import type { Page } from '@playwright/test';
+import { closeBoxes, openMenuEntry as fromSideMenu, signIn } from './journeySteps';
 import { test, expect, sites } from './fixtures';
-import { FIXTURE_PASSWORD } from '../../fixtures/server/index';
-
-/** Closes the boxes on screen (the first-use help, say), from the top down. */
-async function closeBoxes(page: Page): Promise<void> {
-  const boxes = page.locator('.ui-modal:visible');
-  for (let i = 0; i < 5 && (await boxes.count()) > 0; i++) await boxes.last().getByRole('button').last().click();
-}
-
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-}
 
 test.use({ geolocation: { longitude: 4.6, latitude: 44.95 }, permissions: ['geolocation'] });
 
 test('the pick map of an incivility offers the offline map in its speed dial; a view too large is refused at once', async ({ page }) => {
-  await page.goto(sites.app);
-  await expect(page.locator('#btnHOMEzones')).toBeVisible();
-  await fromSideMenu(page, 'Identification');
-  await expect(page.locator('#info_logg')).toHaveText('Veuillez vous connecter SVP !');
-  await page.locator('#user_login').fill('detenteur');
-  await page.locator('#user_mdp_input').fill(FIXTURE_PASSWORD);
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
+  await signIn(page);
   await closeBoxes(page);
-  await expect(page.locator('.ui-page')).toHaveCount(1);
 
   await fromSideMenu(page, 'Signaler une incivilité');
   await page.getByRole('button', { name: 'Position GPS' }).first().click();

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openMenuEntry, signIn, stored } from './recordSteps';
+import { openMenuEntry, signIn, stored } from './journeySteps';
 
 /** Closes the box (red or blue) that holds that text. */
 async function closeBox(page: Page, text: string): Promise<void> {

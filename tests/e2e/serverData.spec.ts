@@ -4,6 +4,7 @@
  * no zone can be used leaves the last good zones on the map and tells the user.
  */
 import type { Page } from '@playwright/test';
+import { tapAt } from './journeySteps';
 import { test, expect, sites } from './fixtures';
 import { DEPARTEMENT_CENTRE, type ZoneRecord, type ZoneTypeRecord } from '../../fixtures/server/index';
 import { ZONE_TYPES } from '../../fixtures/server/data/zoneTypes';
@@ -53,18 +54,6 @@ async function openZonesMap(page: Page): Promise<void> {
     const view = (document.getElementById('viewerDiv') as unknown as { olMap?: { getView(): { getAnimating(): boolean; getZoom(): number } } }).olMap?.getView();
     return view !== undefined && !view.getAnimating() && view.getZoom() >= 12;
   }), { timeout: 15_000 }).toBe(true);
-}
-
-/** Taps the map at a point given in degrees, as a user's finger would. */
-async function tapAt(page: Page, [lon, lat]: [number, number]): Promise<void> {
-  const pixel = await page.evaluate(([x, y]) => {
-    const map = (document.getElementById('viewerDiv') as unknown as { olMap: { getPixelFromCoordinate(c: number[]): number[] } }).olMap;
-    const metres = [(x * 20037508.342789244) / 180, (Math.log(Math.tan(((90 + y) * Math.PI) / 360)) * 6378137)];
-    const [px, py] = map.getPixelFromCoordinate(metres);
-    const box = document.getElementById('viewerDiv')!.getBoundingClientRect();
-    return [box.left + px, box.top + py];
-  }, [lon, lat]);
-  await page.mouse.click(pixel[0], pixel[1]);
 }
 
 test.use({

@@ -1,4 +1,4 @@
-/** Steps of the record journeys: the side menu, the holder's sign-in, what the phone's store keeps. */
+/** Steps the journeys share: the side menu, the holder's sign-in, boxes, map taps, what the phone's store keeps. */
 import { expect, type Page } from '@playwright/test';
 import { sites } from './fixtures';
 import { FIXTURE_PASSWORD } from '../../fixtures/server/index';
@@ -53,4 +53,22 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Valider' }).click();
   await expect(page.getByText('Merci, vous êtes identifié : Garnier')).toBeVisible();
   await expect(page.locator('.ui-page')).toHaveCount(1);
+}
+
+/** Closes the boxes on screen (the first-use help, say), from the top down. */
+export async function closeBoxes(page: Page): Promise<void> {
+  const boxes = page.locator('.ui-modal:visible');
+  for (let i = 0; i < 5 && (await boxes.count()) > 0; i++) await boxes.last().getByRole('button').last().click();
+}
+
+/** Taps the map at a point given in degrees, as a user's finger would. */
+export async function tapAt(page: Page, [lon, lat]: [number, number]): Promise<void> {
+  const pixel = await page.evaluate(([x, y]) => {
+    const map = (document.getElementById('viewerDiv') as unknown as { olMap: { getPixelFromCoordinate(c: number[]): number[] } }).olMap;
+    const metres = [(x * 20037508.342789244) / 180, (Math.log(Math.tan(((90 + y) * Math.PI) / 360)) * 6378137)];
+    const [px, py] = map.getPixelFromCoordinate(metres);
+    const box = document.getElementById('viewerDiv')!.getBoundingClientRect();
+    return [box.left + px, box.top + py];
+  }, [lon, lat]);
+  await page.mouse.click(pixel[0], pixel[1]);
 }
